@@ -1,0 +1,27 @@
+const esm = [
+  '(jest-)?react-native',
+  '@react-native(-community)?',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'react-native-svg',
+  'immer',
+  '@reduxjs/toolkit',
+  'react-redux',
+  'redux',
+  'reselect',
+  'react-native-toast-message',
+  'date-fns',
+  'idb-keyval',
+  'jsqr',
+  '@noble/hashes',
+];
+
+module.exports = {
+  preset: 'jest-expo',
+  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/scripts/**/*.test.ts'],
+  transformIgnorePatterns: [`node_modules/(?!(${esm.join("|")}))`],
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+};

@@ -1,0 +1,34 @@
+/** One part of a multipart form, in the order it is sent. */
+export type MultipartPart =
+  | { kind: 'text'; name: string; value: string }
+  | { kind: 'file'; name: string; address: string; fileName: string; mimeType: string };
+
+export type HttpBody = { kind: 'none' } | { kind: 'text'; text: string } | { kind: 'multipart'; parts: MultipartPart[] };
+
+export interface HttpRequest {
+  url: string;
+  method: 'GET' | 'POST';
+  /** Sent in this order. For multipart bodies the client completes Content-Type with the boundary. */
+  headers: [name: string, value: string][];
+  body: HttpBody;
+  /** The request is aborted after this many milliseconds and reported as a transport failure. */
+  timeoutMs: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The whole answer body. */
+  text: string;
+}
+
+/** Sends one request. A transport failure (including a time-out) rejects with an `HttpTransportError`. */
+export interface Http {
+  request(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export class HttpTransportError extends Error {
+  constructor(readonly cause?: unknown) {
+    super('Network request failed');
+    this.name = 'HttpTransportError';
+  }
+}

@@ -1,0 +1,14 @@
+export type { Camera, CameraHandle, CameraPreviewProps, TakenPicture } from './camera';
+export type { Clipboard } from './clipboard';
+export type { Clock, TimerHandle } from './clock';
+export type { DeviceFacts, DeviceFactsReport } from './deviceFacts';
+export type { DeviceSettings } from './deviceSettings';
+export type { Http, HttpBody, HttpRequest, HttpResponse, MultipartPart } from './http';
+export { HttpTransportError } from './http';
+export type { KeyValueStore } from './keyValueStore';
+export type { Location, LocationOptions, PositionFix } from './location';
+export type { Log } from './log';
+export type { NetworkState, NetworkStateReport } from './networkState';
+export type { PermissionName, Permissions } from './permissions';
+export type { CapturedPhoto, PhotoStore } from './photoStore';
+export type { Uuid } from './uuid';
