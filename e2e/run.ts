@@ -1,0 +1,78 @@
+/**
+ * Runs the browser tests against the whole system: starts the reference service on a free loopback port
+ * with a fresh database, builds the web terminal pointed at it, serves the build and runs e2e/*.test.ts.
+ */
+import { spawnSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
+
+import { freePort } from '../scripts/freePort';
+import { startService } from '../scripts/serviceProcess';
+import { serveStatic } from '../scripts/staticServer';
+
+const root = path.resolve(__dirname, '..');
+const work = path.join(root, '.e2e-tmp');
+
+async function main(): Promise<number> {
+  rmSync(work, { recursive: true, force: true });
+  mkdirSync(work, { recursive: true });
+  const apiKey = randomUUID().toUpperCase();
+  const appKey = randomUUID().toLowerCase();
+  const servicePort = await freePort();
+  const service = await startService(
+    {
+      API_KEY: apiKey,
+      APP_KEY: appKey,
+      DB_PATH: path.join(work, 'service.db'),
+      PHOTOS_DIR: path.join(work, 'photos'),
+      FAULTS: '1',
+    },
+    servicePort,
+  );
+  const distDir = path.join(work, 'dist');
+  const settings = {
+    URL_API: service.url,
+    API_KEY: apiKey,
+    APP_KEY: appKey,
+    CONNECTIVITY_PROBE_URL: `${service.url}/health`,
+  };
+  try {
+    const build = spawnSync(path.join(root, 'node_modules', '.bin', 'tsx'), ['scripts/build-web.ts'], {
+      cwd: root,
+      env: { ...process.env, ...settings, OUT_DIR: distDir },
+      stdio: 'inherit',
+    });
+    if (build.status !== 0) return build.status ?? 1;
+    const terminal = await serveStatic(distDir, 0);
+    try {
+      const tests = readdirSync(path.join(root, 'e2e'))
+        .filter((name) => name.endsWith('.test.ts'))
+        .map((name) => path.join('e2e', name));
+      const run = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...tests], {
+        cwd: root,
+        env: {
+          ...process.env,
+          E2E_TERMINAL_URL: terminal.url,
+          E2E_SERVICE_URL: service.url,
+          E2E_API_KEY: apiKey,
+          E2E_APP_KEY: appKey,
+        },
+        stdio: 'inherit',
+      });
+      return run.status ?? 1;
+    } finally {
+      await terminal.close();
+    }
+  } finally {
+    await service.stop();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,23 @@
+import { chromium, type Browser } from 'playwright-core';
+
+/** Debian's chromium (or CHROMIUM_PATH), with the background traffic that a closed network refuses turned off. */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export function terminalUrl(): string {
+  const url = process.env.E2E_TERMINAL_URL;
+  if (!url) throw new Error('E2E_TERMINAL_URL is not set: run the browser tests with `npm run test:e2e`.');
+  return url;
+}
