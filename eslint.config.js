@@ -9,6 +9,7 @@ module.exports = defineConfig([
     ignores: ['dist/**', '.expo/**', 'node_modules/**', 'server/node_modules/**', 'server/data/**'],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },
@@ -22,7 +23,20 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
-            { group: ['expo-file-system', 'expo-crypto', 'expo-camera', 'expo-location', 'expo-device', 'expo-application', 'expo-network', 'expo-clipboard', 'idb-keyval'], message: 'Use a port from src/platform.' },
+            {
+              group: [
+                'expo-file-system',
+                'expo-crypto',
+                'expo-camera',
+                'expo-location',
+                'expo-device',
+                'expo-application',
+                'expo-network',
+                'expo-clipboard',
+                'idb-keyval',
+              ],
+              message: 'Use a port from src/platform.',
+            },
           ],
         },
       ],

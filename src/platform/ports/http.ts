@@ -3,7 +3,10 @@ export type MultipartPart =
   | { kind: 'text'; name: string; value: string }
   | { kind: 'file'; name: string; address: string; fileName: string; mimeType: string };
 
-export type HttpBody = { kind: 'none' } | { kind: 'text'; text: string } | { kind: 'multipart'; parts: MultipartPart[] };
+export type HttpBody =
+  | { kind: 'none' }
+  | { kind: 'text'; text: string }
+  | { kind: 'multipart'; parts: MultipartPart[] };
 
 export interface HttpRequest {
   url: string;
