@@ -1,0 +1,156 @@
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { format } from 'date-fns';
+
+import { FORMAT_DATE_CACHE_HISTORY } from './constants';
+import { initialGlobalState, type GlobalState } from './globalState';
+import { defaultDigestOptions, digestPassword, type DigestOptions } from './passwordDigest';
+import { withSyncResult, type CompanyRoster, type PointRecord } from './pointRecords';
+import { prunePoints } from './pruning';
+import type { Company, Employee, JourneyRule } from './serviceRecords';
+
+export type { GlobalState } from './globalState';
+export { initialGlobalState } from './globalState';
+
+export interface SetUserPayload {
+  email: string;
+  /** The password as typed; the action that reaches the store carries its digest instead. */
+  password: string;
+  companies: readonly Company[];
+  userId: string;
+}
+
+export interface SynchedPointPayload {
+  /** Reference of the uploaded photo; empty when the upload failed, absent when it answered none. */
+  urlPicture?: string;
+  idPoint?: string;
+  localIdPoint: string;
+}
+
+/** A moment given to the action creators that need "now"; the current time when left out. */
+export type Moment = Date | number;
+const momentOf = (at: Moment | undefined): Date => (at === undefined ? new Date() : new Date(at));
+
+type State = GlobalState;
+
+/*
+ * The reducers are pure: whatever needs randomness or the clock (the password digest, "now" of a reset,
+ * today's day text of the pruning) is worked out in the action's `prepare` and travels in the payload.
+ */
+export const globalSlice = createSlice({
+  name: 'global',
+  initialState: (): State => initialGlobalState(new Date().toISOString()),
+  reducers: {
+    setUser: {
+      reducer: (state: State, action: PayloadAction<SetUserPayload>): State => ({
+        ...state,
+        email: action.payload.email,
+        password: action.payload.password,
+        companiesList: action.payload.companies,
+        userId: action.payload.userId,
+      }),
+      prepare: (user: SetUserPayload, options?: DigestOptions) => ({
+        payload: {
+          email: user.email,
+          password: digestPassword(user.password, options ?? defaultDigestOptions()),
+          companies: user.companies,
+          userId: user.userId,
+        },
+      }),
+    },
+    setEmployeesList: (state: State, action: PayloadAction<readonly Employee[]>): State => ({
+      ...state,
+      employeesList: action.payload,
+    }),
+    setSelectedCompanyId: (state: State, action: PayloadAction<string>): State => ({
+      ...state,
+      selectedCompanyId: action.payload,
+    }),
+    setJourneyRulesList: (state: State, action: PayloadAction<readonly JourneyRule[]>): State => ({
+      ...state,
+      journeyRulesList: action.payload,
+    }),
+    /** A roster of a unit already held replaces the old one in place, so stale rosters never win the search. */
+    addOneOtherCompanyWithEmployees: (state: State, action: PayloadAction<CompanyRoster>): State => {
+      const rosters = state.otherCompaniesWithEmployees ?? [];
+      const roster = action.payload;
+      const at = rosters.findIndex((held) => held.companyId === roster.companyId);
+      return {
+        ...state,
+        otherCompaniesWithEmployees:
+          at < 0 ? [...rosters, roster] : rosters.map((held, index) => (index === at ? roster : held)),
+      };
+    },
+    addPoint: (state: State, action: PayloadAction<PointRecord>): State => ({
+      ...state,
+      points: [...state.points, action.payload],
+    }),
+    synchedPoint: (state: State, action: PayloadAction<SynchedPointPayload>): State => {
+      const { urlPicture, idPoint, localIdPoint } = action.payload;
+      if (!state.points.some((record) => record.localUid === localIdPoint)) return state;
+      return {
+        ...state,
+        points: state.points.map((record) =>
+          record.localUid !== localIdPoint
+            ? record
+            : {
+                ...record,
+                point: withSyncResult(record.point, urlPicture, idPoint),
+                pointSynced: true,
+                picturePointSynced: typeof urlPicture === 'string' && urlPicture !== '',
+              },
+        ),
+      };
+    },
+    startSyncPointsLoading: (state: State): State => ({ ...state, synchingPoints: true }),
+    stopSyncPointsLoading: (state: State): State => ({ ...state, synchingPoints: false }),
+    removePointByLocalId: (state: State, action: PayloadAction<string>): State => {
+      if (!state.points.some((record) => record.localUid === action.payload)) return state;
+      return { ...state, points: state.points.filter((record) => record.localUid !== action.payload) };
+    },
+    resetPoints: (state: State): State => ({ ...state, points: [], errors: [] }),
+    /** Logout. The rosters of the account's other units go too, so they never serve the next account. */
+    resetAll: {
+      reducer: (state: State, action: PayloadAction<{ nowIso: string }>): State => ({
+        ...initialGlobalState(action.payload.nowIso),
+        journeyRulesList: state.journeyRulesList,
+      }),
+      prepare: (at?: Moment) => ({ payload: { nowIso: momentOf(at).toISOString() } }),
+    },
+    updateLastHistoryCacheVerification: {
+      reducer: (state: State, action: PayloadAction<{ today: string }>): State => {
+        const points = prunePoints(state.points);
+        return { ...state, lastHistoryCacheVerification: action.payload.today, points };
+      },
+      prepare: (at?: Moment) => ({ payload: { today: format(momentOf(at), FORMAT_DATE_CACHE_HISTORY) } }),
+    },
+    addErrorList: (state: State, action: PayloadAction<string>): State => ({
+      ...state,
+      errors: [...state.errors, action.payload],
+    }),
+    activeDeveloperMode: (state: State): State => ({ ...state, developerMode: true }),
+    disableDeveloperMode: (state: State): State => ({ ...state, developerMode: false }),
+    resetLogs: (state: State): State => ({ ...state, errors: [] }),
+  },
+});
+
+export const {
+  setUser,
+  setEmployeesList,
+  setSelectedCompanyId,
+  setJourneyRulesList,
+  addOneOtherCompanyWithEmployees,
+  addPoint,
+  synchedPoint,
+  startSyncPointsLoading,
+  stopSyncPointsLoading,
+  removePointByLocalId,
+  resetPoints,
+  resetAll,
+  updateLastHistoryCacheVerification,
+  addErrorList,
+  activeDeveloperMode,
+  disableDeveloperMode,
+  resetLogs,
+} = globalSlice.actions;
+
+export const globalReducer = globalSlice.reducer;

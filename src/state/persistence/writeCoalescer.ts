@@ -1,0 +1,97 @@
+import type { Clock, TimerHandle } from '../../platform/ports/clock';
+
+export interface WriteCoalescerOptions {
+  /** Serialises the latest state and hands it to storage; rejects when storage fails. */
+  write(): Promise<void>;
+  clock: Clock;
+  /** Told of every failed write; the failure is retried with the next write. */
+  onFailure(error: unknown): void;
+}
+
+interface Waiter {
+  target: number;
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
+/**
+ * Turns "the state changed" signals into writes: at most one write in flight, a burst of changes costs one write
+ * of the latest state (plus one more for changes that arrive while a write is under way), and nobody who signals
+ * a change waits for storage.
+ */
+export class WriteCoalescer {
+  /** Number of changes signalled so far. */
+  private changes = 0;
+  /** Changes covered by the last successful write. */
+  private durable = 0;
+  private writing = false;
+  private timer: TimerHandle | undefined;
+  private waiters: Waiter[] = [];
+
+  constructor(private readonly options: WriteCoalescerOptions) {}
+
+  changed(): void {
+    this.changes++;
+    this.schedule();
+  }
+
+  /** Resolves once everything signalled before the call is durable; rejects when the write meant to cover it fails. */
+  flush(): Promise<void> {
+    const target = this.changes;
+    if (this.durable >= target) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      this.waiters.push({ target, resolve, reject });
+      if (!this.writing) {
+        this.cancelTimer();
+        void this.run();
+      }
+    });
+  }
+
+  private schedule(): void {
+    if (this.writing || this.timer !== undefined) return;
+    // A zero delay lets a synchronous burst of actions finish before the one write that covers it all.
+    this.timer = this.options.clock.setTimeout(() => {
+      this.timer = undefined;
+      void this.run();
+    }, 0);
+  }
+
+  private cancelTimer(): void {
+    if (this.timer === undefined) return;
+    this.options.clock.clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private async run(): Promise<void> {
+    if (this.writing || this.durable >= this.changes) return;
+    this.writing = true;
+    const covering = this.changes;
+    let failure: { error: unknown } | undefined;
+    try {
+      await this.options.write();
+      this.durable = covering;
+    } catch (error) {
+      failure = { error };
+      this.options.onFailure(error);
+    }
+    this.writing = false;
+    this.settle(covering, failure);
+    // Changes made while the write was under way need one more; after a failure only a new change retries it.
+    if (this.changes > covering) this.schedule();
+  }
+
+  private settle(covering: number, failure: { error: unknown } | undefined): void {
+    this.waiters = this.waiters.filter((waiter) => {
+      if (this.durable >= waiter.target) {
+        waiter.resolve();
+        return false;
+      }
+      if (failure && waiter.target <= covering) {
+        waiter.reject(failure.error);
+        return false;
+      }
+      return true;
+    });
+  }
+}

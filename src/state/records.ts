@@ -1,0 +1,4 @@
+export * from './json';
+export * from './serviceRecords';
+export * from './pointRecords';
+export { serialise } from './serialise';
