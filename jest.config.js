@@ -16,6 +16,7 @@ const esm = [
   'date-fns',
   'idb-keyval',
   'jsqr',
+  'mime',
   '@noble/hashes',
 ];
 
