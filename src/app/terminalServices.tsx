@@ -1,0 +1,49 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import type {
+  Camera,
+  Clipboard,
+  Clock,
+  DeviceFacts,
+  DeviceSettings,
+  Location,
+  Log,
+  Permissions,
+  PhotoStore,
+  Uuid,
+} from '../platform/ports';
+import type { Endpoints } from '../service/endpoints';
+
+/**
+ * Everything a screen needs from outside React: the service, the device and the persistence.
+ * The app hands the real ones down; screen tests hand down fakes.
+ */
+export interface TerminalServices {
+  clock: Clock;
+  log: Log;
+  uuid: Uuid;
+  endpoints: Endpoints;
+  /** True when the terminal can reach the service's probe address. */
+  verifyConnection(): Promise<boolean>;
+  /** Resolves once the latest state is durable. */
+  flush(): Promise<void>;
+  permissions: Permissions;
+  camera: Camera;
+  photoStore: PhotoStore;
+  location: Location;
+  deviceFacts: DeviceFacts;
+  deviceSettings: DeviceSettings;
+  clipboard: Clipboard;
+}
+
+const TerminalServicesContext = createContext<TerminalServices | null>(null);
+
+export function TerminalServicesProvider({ services, children }: { services: TerminalServices; children: ReactNode }) {
+  return <TerminalServicesContext.Provider value={services}>{children}</TerminalServicesContext.Provider>;
+}
+
+export function useTerminalServices(): TerminalServices {
+  const services = useContext(TerminalServicesContext);
+  if (!services) throw new Error('useTerminalServices needs a TerminalServicesProvider above it');
+  return services;
+}
