@@ -1,7 +1,15 @@
 /** One part of a multipart form, in the order it is sent. */
 export type MultipartPart =
   | { kind: 'text'; name: string; value: string }
-  | { kind: 'file'; name: string; address: string; fileName: string; mimeType: string };
+  | {
+      kind: 'file';
+      name: string;
+      address: string;
+      fileName: string;
+      mimeType: string;
+      /** The file's content where the platform keeps photos as blobs (the browser); native reads `address`. */
+      blob?: Blob;
+    };
 
 export type HttpBody =
   | { kind: 'none' }
