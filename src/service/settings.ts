@@ -47,7 +47,7 @@ const RULES: Record<SettingName, { check(value: string): boolean; form: string }
 };
 
 /** Checks every setting's form; the error names the first setting that is missing or malformed. */
-export function checkSettings(source: Partial<Record<SettingName, string | undefined>>): Settings {
+export function checkSettings(source: { readonly [name: string]: string | undefined }): Settings {
   const settings = {} as Settings;
   for (const name of SETTING_NAMES) {
     const value = source[name];
