@@ -1,0 +1,67 @@
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { INTER_REGULAR, INTER_SEMI_BOLD } from './fonts';
+import { Palette } from './Palette';
+
+export const PLACEHOLDER_COLOR = '#90A5AE';
+
+export type InputWithLabelProps = {
+  label: string;
+  placeholder?: string;
+  onChangeText: (text: string) => void;
+  secureTextEntry?: boolean;
+  textContentType?: TextInputProps['textContentType'];
+  onFocus?: () => void;
+  testID?: string;
+};
+
+/**
+ * Uncontrolled on purpose: the screen only hears the text, so whatever it does with it (trimming, say) never
+ * rewrites what the person typed.
+ */
+export function InputWithLabel({
+  label,
+  placeholder,
+  onChangeText,
+  secureTextEntry = false,
+  textContentType = 'none',
+  onFocus,
+  testID,
+}: InputWithLabelProps) {
+  return (
+    <View style={styles.column}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        testID={testID}
+        accessibilityLabel={label}
+        style={styles.entry}
+        placeholder={placeholder}
+        placeholderTextColor={PLACEHOLDER_COLOR}
+        onChangeText={onChangeText}
+        secureTextEntry={secureTextEntry}
+        textContentType={textContentType}
+        onFocus={onFocus ? () => onFocus() : undefined}
+        autoCapitalize="none"
+        autoCorrect={false}
+        multiline={false}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch', gap: 6 },
+  label: { fontFamily: INTER_SEMI_BOLD, fontSize: 14, color: Palette.darkCommonGray },
+  entry: {
+    alignSelf: 'stretch',
+    borderWidth: 1,
+    borderColor: Palette.borderGray,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontFamily: INTER_REGULAR,
+    fontSize: 16,
+    color: '#212121',
+    backgroundColor: '#FFFFFF',
+  },
+});

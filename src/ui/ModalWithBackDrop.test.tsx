@@ -1,0 +1,60 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, Text, TouchableOpacity } from 'react-native';
+
+import { ModalWithBackDrop } from './ModalWithBackDrop';
+
+function setWindowWidth(width: number): void {
+  const size = { width, height: 900, scale: 1, fontScale: 1 };
+  Dimensions.set({ window: size, screen: size });
+}
+
+async function renderDialog(isVisible: boolean) {
+  const onClose = jest.fn();
+  const onConfirm = jest.fn();
+  await render(
+    <ModalWithBackDrop isVisible={isVisible} onClose={onClose}>
+      <Text>Ponto registrado</Text>
+      <TouchableOpacity testID="dialog.ok" onPress={onConfirm}>
+        <Text>OK</Text>
+      </TouchableOpacity>
+    </ModalWithBackDrop>,
+  );
+  return { onClose, onConfirm };
+}
+
+afterEach(() => setWindowWidth(750));
+
+describe('ModalWithBackDrop', () => {
+  it('hidden, it shows nothing and takes no touches', async () => {
+    await renderDialog(false);
+    expect(screen.queryByText('Ponto registrado')).toBeNull();
+    expect(screen.queryByTestId('modal.backdrop')).toBeNull();
+  });
+
+  it.each([
+    { name: 'the system back key', gesture: () => fireEvent(screen.getByTestId('modal'), 'requestClose'), closes: 1 },
+    { name: 'a tap beside the box', gesture: () => fireEvent.press(screen.getByTestId('modal.backdrop')), closes: 1 },
+    { name: 'a tap on the box blank area', gesture: () => fireEvent.press(screen.getByTestId('modal.box')), closes: 0 },
+  ])('$name calls onClose $closes time(s) and leaves hiding to the caller', async ({ gesture, closes }) => {
+    const { onClose } = await renderDialog(true);
+    await gesture();
+    expect(onClose).toHaveBeenCalledTimes(closes);
+    expect(screen.getByText('Ponto registrado')).toBeOnTheScreen();
+  });
+
+  it('the content own controls still act', async () => {
+    const { onClose, onConfirm } = await renderDialog(true);
+    await fireEvent.press(screen.getByTestId('dialog.ok'));
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { width: 767, maxWidth: '80%' },
+    { width: 768, maxWidth: 420 },
+  ])('a window $width wide holds the box to $maxWidth', async ({ width, maxWidth }) => {
+    setWindowWidth(width);
+    await renderDialog(true);
+    expect(StyleSheet.flatten(screen.getByTestId('modal.box').props.style).maxWidth).toBe(maxWidth);
+  });
+});
