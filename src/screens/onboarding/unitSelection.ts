@@ -1,0 +1,132 @@
+import type { Endpoints } from '../../service/endpoints';
+import { isAbsentAnswer, memberOf, type ServiceResponse } from '../../service/serviceResponse';
+import {
+  addOneOtherCompanyWithEmployees,
+  setEmployeesList,
+  setJourneyRulesList,
+  setSelectedCompanyId,
+} from '../../state/globalSlice';
+import type { GlobalState } from '../../state/globalState';
+import { isJsonObject } from '../../state/json';
+import { buildCompanyRoster } from '../../state/pointRecords';
+import { companyId as companyIdOf, companyName, type Employee, type JourneyRule } from '../../state/serviceRecords';
+import type { Dispatch, Navigate, Notify } from './collaborators';
+import { SELECT_COMPANY_TEXTS } from './texts';
+
+export type UnitLoadEndpoints = Pick<Endpoints, 'getEmployees' | 'getJourneyRulesJobtitlesShiftsFromCompany'>;
+
+export interface UnitLoad {
+  /** Absent when the service holds no "journeys" group for the unit. */
+  journeyRules: JourneyRule[] | undefined;
+  /** The active employees, in the service's order. */
+  employees: Employee[];
+}
+
+/** A roster or journey-rules answer the terminal cannot use. */
+export class UnitLoadError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnitLoadError';
+  }
+}
+
+function journeysOf(groups: ServiceResponse[]): JourneyRule[] | undefined {
+  const journeys = groups.find((group) => memberOf(group, 'type') === 'journeys');
+  const list = memberOf(journeys, 'list');
+  return Array.isArray(list) ? list.filter(isJsonObject) : undefined;
+}
+
+/** The load was overtaken by a newer one while its answer was on the way. */
+export class UnitLoadSuperseded extends Error {
+  constructor() {
+    super('unit load superseded');
+    this.name = 'UnitLoadSuperseded';
+  }
+}
+
+/**
+ * Loads one unit's active employees and journey rules. The journey rules are asked for even after an absent
+ * roster answer, which `onAbsentRoster` hears about before the load fails. Once `stillWanted` says no, the load
+ * sends nothing more.
+ */
+export async function fetchCompanyEmployeesAndRules(
+  endpoints: UnitLoadEndpoints,
+  userId: string,
+  companyId: string,
+  onAbsentRoster: () => void,
+  stillWanted: () => boolean = () => true,
+): Promise<UnitLoad> {
+  const roster = await endpoints.getEmployees(userId, companyId);
+  if (!stillWanted()) throw new UnitLoadSuperseded();
+  if (isAbsentAnswer(roster)) onAbsentRoster();
+  const groups = await endpoints.getJourneyRulesJobtitlesShiftsFromCompany(companyId);
+  if (!Array.isArray(groups)) throw new UnitLoadError(`journey rules of ${companyId}: the answer is not a list`);
+  const list = memberOf(roster, 'list');
+  if (!Array.isArray(list)) throw new UnitLoadError(`roster of ${companyId}: the answer holds no list`);
+  const employees = list.filter((employee) => isJsonObject(employee) && employee.status === 0) as Employee[];
+  return { journeyRules: journeysOf(groups), employees };
+}
+
+export interface UnitSelectionDeps {
+  endpoints: UnitLoadEndpoints;
+  dispatch: Dispatch;
+  getState: () => Pick<GlobalState, 'userId' | 'companiesList'>;
+  notify: Notify;
+  navigate: Navigate;
+  /** The `companyId` of the unit whose load is under way; the empty text for none. */
+  setBusyUnit: (companyId: string) => void;
+}
+
+export interface UnitSelection {
+  goToPermissionScreen(companyId: string): Promise<void>;
+}
+
+/**
+ * Binds the terminal to the pressed unit and loads the rosters of the account's other units, one request at a
+ * time. A press while a load is under way supersedes it: the older load stops at its next answer, dispatching
+ * and saying nothing more, so the terminal always ends bound to the unit pressed last.
+ */
+export function createUnitSelection(deps: UnitSelectionDeps): UnitSelection {
+  const { endpoints, dispatch, notify, navigate, setBusyUnit } = deps;
+  let latestLoad = 0;
+
+  async function goToPermissionScreen(companyId: string): Promise<void> {
+    const load = ++latestLoad;
+    const superseded = () => load !== latestLoad;
+    const wanted = () => !superseded();
+    const { userId, companiesList } = deps.getState();
+    const fail = () => {
+      if (superseded()) return;
+      setBusyUnit('');
+      notify(SELECT_COMPANY_TEXTS.loadFailed, 'danger');
+    };
+
+    setBusyUnit(companyId);
+    try {
+      const pressed = await fetchCompanyEmployeesAndRules(endpoints, userId, companyId, fail, wanted);
+      if (superseded()) return;
+      // The served unit's journey rules are always a list; an absent group means no rule is found.
+      dispatch(setJourneyRulesList(pressed.journeyRules ?? []));
+      dispatch(setEmployeesList(pressed.employees));
+      dispatch(setSelectedCompanyId(companyId));
+      for (const unit of companiesList) {
+        const otherId = companyIdOf(unit);
+        if (otherId === companyId) continue;
+        const other = await fetchCompanyEmployeesAndRules(endpoints, userId, otherId, fail, wanted);
+        if (superseded()) return;
+        dispatch(
+          addOneOtherCompanyWithEmployees(
+            buildCompanyRoster(otherId, companyName(unit), other.employees, other.journeyRules),
+          ),
+        );
+      }
+    } catch {
+      fail();
+      return;
+    }
+    setBusyUnit('');
+    navigate('Permission');
+  }
+
+  return { goToPermissionScreen };
+}

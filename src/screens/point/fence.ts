@@ -1,0 +1,86 @@
+import type { Clock } from '../../platform/ports/clock';
+import type { Location } from '../../platform/ports/location';
+import { buildFenceResult, geoPoint, NO_POSITION, type FenceResult, type GeoPoint } from '../../state/pointRecords';
+
+/** The equatorial radius, as the service measures its fences. */
+const EARTH_RADIUS_METERS = 6_378_100;
+export const POSITION_TIMEOUT_MS = 15_000;
+export const POSITION_MAXIMUM_AGE_MS = 10_000;
+
+const rad = (degrees: number) => degrees * (Math.PI / 180);
+
+/** Great-circle distance (haversine), unrounded. */
+export function getDistanceFromLatLonInMeters(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const dPhi = rad(lat2 - lat1);
+  const dLambda = rad(lon2 - lon1);
+  const a = Math.sin(dPhi / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(dLambda / 2) ** 2;
+  const c = 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
+  return EARTH_RADIUS_METERS * c;
+}
+
+export class PositionTimeoutError extends Error {
+  constructor() {
+    super('Tempo esgotado ao obter a localização');
+    this.name = 'PositionTimeoutError';
+  }
+}
+
+/**
+ * One high-accuracy fix. The time-out is raced here as well, on the injected clock, because some position
+ * providers never settle a request that they cannot serve.
+ */
+export function getGeolocationLatitudeAndLongitude(location: Location, clock: Clock): Promise<GeoPoint> {
+  return new Promise<GeoPoint>((resolve, reject) => {
+    const timer = clock.setTimeout(() => reject(new PositionTimeoutError()), POSITION_TIMEOUT_MS);
+    location
+      .current({ highAccuracy: true, timeoutMs: POSITION_TIMEOUT_MS, maximumAgeMs: POSITION_MAXIMUM_AGE_MS })
+      .then(
+        (fix) => {
+          clock.clearTimeout(timer);
+          // The port promises a fix; a provider that answers nothing counts as no position.
+          resolve(fix ? geoPoint(fix.latitude, fix.longitude) : NO_POSITION);
+        },
+        (error: unknown) => {
+          clock.clearTimeout(timer);
+          reject(error);
+        },
+      );
+  });
+}
+
+const usable = (value: number | undefined): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value !== 0;
+
+export interface FenceDeps {
+  location: Location;
+  clock: Clock;
+  isAirplaneModeOn(): Promise<boolean>;
+}
+
+/**
+ * Where the terminal is and whether that lies within `limitMeters` of `centre`. A rule that does not require
+ * the position gets "outside, 0/0" without asking the device anything. A failed fix fails the check.
+ */
+export async function checkIfIsInsideOfTheVirtualFence(
+  centre: Partial<GeoPoint> | undefined,
+  limitMeters: number | undefined,
+  required: boolean,
+  deps: FenceDeps,
+): Promise<FenceResult> {
+  if (!required) return buildFenceResult(false, NO_POSITION);
+  const position = (await deps.isAirplaneModeOn())
+    ? NO_POSITION
+    : await getGeolocationLatitudeAndLongitude(deps.location, deps.clock);
+  if (!usable(position.latitude) || !usable(position.longitude)) return buildFenceResult(false, NO_POSITION);
+  if (limitMeters === undefined || !Number.isFinite(limitMeters) || limitMeters <= 0) {
+    return buildFenceResult(true, position);
+  }
+  const { latitude: centreLatitude, longitude: centreLongitude } = centre ?? {};
+  const distance = getDistanceFromLatLonInMeters(
+    usable(centreLatitude) ? centreLatitude : 0,
+    usable(centreLongitude) ? centreLongitude : 0,
+    position.latitude,
+    position.longitude,
+  );
+  return buildFenceResult(distance <= limitMeters, position);
+}
