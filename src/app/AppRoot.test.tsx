@@ -1,0 +1,133 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import { Appearance, NativeModules, StyleSheet, Text } from 'react-native';
+
+import { createFakeClock } from '../platform/fake/clock';
+import { createFakeKeyValueStore } from '../platform/fake/keyValueStore';
+import { createFakeLog } from '../platform/fake/log';
+import { createFakeUuid } from '../platform/fake/uuid';
+import { createTerminalStore } from '../state/store';
+import { AppRoot } from './AppRoot';
+import { DANGER_ICON_COLOR, NoticeHost, showToast, SUCCESS_ICON_COLOR } from './notices';
+import { RootStack } from './RootStack';
+import type { RootStackParamList } from './routes';
+import { DARK_BACKGROUND, LIGHT_BACKGROUND, ScreenWrapper } from './ScreenWrapper';
+import { routeScreens } from './testing/routeScreens';
+
+// A device set to the dark scheme, honouring the application's own override as Android does.
+const mockDevice: { scheme: 'light' | 'dark'; override: string } = { scheme: 'dark', override: 'unspecified' };
+jest.mock('react-native/Libraries/Utilities/NativeAppearance', () => ({
+  __esModule: true,
+  default: {
+    getColorScheme: () => (mockDevice.override === 'unspecified' ? mockDevice.scheme : mockDevice.override),
+    setColorScheme: (scheme: string) => {
+      mockDevice.override = scheme;
+    },
+    addListener: () => undefined,
+    removeListeners: () => undefined,
+  },
+}));
+// The real hook, reading the scheme through Appearance from the device above.
+jest.unmock('react-native/Libraries/Utilities/useColorScheme');
+
+const screens = routeScreens(
+  (route) =>
+    function Framed() {
+      return (
+        <ScreenWrapper testID={`frame.${route}`}>
+          <Text>{route}</Text>
+        </ScreenWrapper>
+      );
+    },
+);
+
+function deferred() {
+  let resolve: () => void = () => undefined;
+  const promise = new Promise<void>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+function terminalBundle(restoreHeld: Promise<void> = Promise.resolve()) {
+  const bundle = createTerminalStore({
+    keyValueStore: createFakeKeyValueStore(),
+    clock: createFakeClock(),
+    log: createFakeLog(),
+    uuid: createFakeUuid(),
+  });
+  return { ...bundle, restore: () => restoreHeld.then(() => bundle.restore()) };
+}
+
+/** The frame's background and the status-bar text style last handed to the platform. */
+async function frameLook() {
+  await act(() => new Promise<void>((settled) => setImmediate(settled)));
+  const setStyle = jest.mocked(NativeModules.StatusBarManager.setStyle);
+  return {
+    background: StyleSheet.flatten(screen.getByTestId('frame.Login').props.style).backgroundColor,
+    barStyle: setStyle.mock.calls.at(-1)?.[0],
+  };
+}
+
+beforeEach(() => {
+  mockDevice.scheme = 'dark';
+  Appearance.setColorScheme('unspecified');
+});
+
+describe('colour scheme', () => {
+  it('a frame drawn outside the root follows the dark device', async () => {
+    await render(<RootStack screens={screens} navigation={createNavigationContainerRef<RootStackParamList>()} />);
+    expect(await frameLook()).toEqual({ background: DARK_BACKGROUND, barStyle: 'light-content' });
+  });
+
+  it('a device set to the dark scheme still shows the light form', async () => {
+    await render(
+      <AppRoot
+        bundle={terminalBundle()}
+        loadFonts={() => Promise.resolve()}
+        screens={screens}
+        navigation={createNavigationContainerRef<RootStackParamList>()}
+      />,
+    );
+    await screen.findByTestId('frame.Login');
+    expect(await frameLook()).toEqual({ background: LIGHT_BACKGROUND, barStyle: 'dark-content' });
+  });
+});
+
+describe('restore gate', () => {
+  it.each(['restore', 'fonts'] as const)(
+    'draws nothing, not even a loading view, while the %s is pending',
+    async (held) => {
+      const pending = deferred();
+      await render(
+        <AppRoot
+          bundle={terminalBundle(held === 'restore' ? pending.promise : undefined)}
+          loadFonts={() => (held === 'fonts' ? pending.promise : Promise.resolve())}
+          screens={screens}
+          navigation={createNavigationContainerRef<RootStackParamList>()}
+        />,
+      );
+      await act(async () => undefined);
+      expect(screen.toJSON()).toBeNull();
+
+      await act(async () => pending.resolve());
+
+      expect(await screen.findByTestId('frame.Login')).toBeOnTheScreen();
+    },
+  );
+});
+
+describe('notices', () => {
+  it.each([
+    { type: 'danger', icon: DANGER_ICON_COLOR },
+    { type: 'success', icon: SUCCESS_ICON_COLOR },
+    { type: 'warning', icon: undefined },
+  ] as const)('a $type notice shows its text in its own look', async ({ type, icon }) => {
+    await render(<NoticeHost />);
+    await act(async () => showToast(`Aviso ${type}`, type));
+
+    expect(screen.getByText(`Aviso ${type}`)).toBeOnTheScreen();
+    if (icon) expect(screen.getByTestId(`notice.${type}.icon`)).toHaveStyle({ color: icon, fontSize: 24 });
+    else expect(screen.queryByTestId(`notice.${type}.icon`)).toBeNull();
+  });
+});

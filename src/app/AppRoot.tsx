@@ -1,0 +1,53 @@
+import { useEffect } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { backNavigationLock } from '../platform/backNavigationLock';
+import { consoleLog } from '../platform/log';
+import type { Log } from '../platform/ports/log';
+import type { createTerminalStore } from '../state/store';
+import { loadInterFonts } from '../ui/loadInterFonts';
+import { pinLightScheme } from './colorScheme';
+import { NoticeHost } from './notices';
+import { RestoreGate } from './RestoreGate';
+import { RootStack, type RootStackProps } from './RootStack';
+import { TerminalServicesProvider, type TerminalServices } from './terminalServices';
+
+/** The store with its persistence, as the state layer hands it out. */
+export type TerminalStoreBundle = Pick<ReturnType<typeof createTerminalStore>, 'store' | 'restore' | 'flush'>;
+
+export type AppRootProps = RootStackProps & {
+  bundle: TerminalStoreBundle;
+  /** Handed down to the screens; until every port has its implementation the root may run without them. */
+  services?: TerminalServices;
+  loadFonts?: () => Promise<void>;
+  log?: Log;
+};
+
+/**
+ * From the outside in: the store, the gate that holds everything back until the saved state and the fonts are
+ * in, the screens' services, the stack, and the notice host drawn last so notices lie over every screen.
+ */
+export function AppRoot({
+  bundle,
+  services,
+  loadFonts = loadInterFonts,
+  log = consoleLog,
+  ...stackProps
+}: AppRootProps) {
+  useEffect(() => {
+    pinLightScheme();
+    return backNavigationLock.engage();
+  }, []);
+  const stack = <RootStack {...stackProps} />;
+  return (
+    <Provider store={bundle.store}>
+      <RestoreGate steps={[() => bundle.restore(), () => loadFonts()]} log={log}>
+        <SafeAreaProvider>
+          {services ? <TerminalServicesProvider services={services}>{stack}</TerminalServicesProvider> : stack}
+          <NoticeHost />
+        </SafeAreaProvider>
+      </RestoreGate>
+    </Provider>
+  );
+}

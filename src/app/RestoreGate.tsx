@@ -1,0 +1,32 @@
+import { useEffect, useState, type ReactNode } from 'react';
+
+import type { Log } from '../platform/ports/log';
+
+export type RestoreGateProps = {
+  /** Everything that must be settled before the first screen is drawn. */
+  steps: readonly (() => Promise<void>)[];
+  log: Log;
+  children: ReactNode;
+};
+
+/**
+ * Draws nothing, not even a loading view, until every step has settled. A step that fails still opens the
+ * gate: the restore has already quarantined what it could not read, and a blank terminal would help nobody.
+ */
+export function RestoreGate({ steps, log, children }: RestoreGateProps) {
+  const [open, setOpen] = useState(false);
+  const [startSteps] = useState(() => steps);
+  useEffect(() => {
+    let mounted = true;
+    Promise.allSettled(startSteps.map((step) => step())).then((outcomes) => {
+      for (const outcome of outcomes) {
+        if (outcome.status === 'rejected') log.error(`start-up step failed: ${String(outcome.reason)}`);
+      }
+      if (mounted) setOpen(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [startSteps, log]);
+  return open ? children : null;
+}

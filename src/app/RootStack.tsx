@@ -1,0 +1,31 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { APP_NAME } from './appName';
+import { navigationRef, type RootNavigationRef } from './navigation';
+import { INITIAL_ROUTE, ROUTES, type RootStackParamList, type RouteName } from './routes';
+import { SCREENS } from './screens';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export type RootStackProps = {
+  screens?: Record<RouteName, ComponentType>;
+  navigation?: RootNavigationRef;
+};
+
+/**
+ * The container gets no linking configuration on purpose: neither the address bar nor the browser's history
+ * can move the terminal between screens.
+ */
+export function RootStack({ screens = SCREENS, navigation = navigationRef }: RootStackProps) {
+  return (
+    <NavigationContainer ref={navigation} documentTitle={{ formatter: () => APP_NAME.displayName }}>
+      <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false }}>
+        {ROUTES.map((route) => (
+          <Stack.Screen key={route} name={route} component={screens[route]} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

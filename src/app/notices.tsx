@@ -1,0 +1,60 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, View } from 'react-native';
+import Toast, { BaseToast, InfoToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+
+import { INTER_REGULAR } from '../ui/fonts';
+
+export type NoticeType = 'danger' | 'success' | 'warning';
+
+export const NOTICE_TEXT_COLOR = '#212121';
+export const DANGER_ICON_COLOR = '#FA7315';
+export const SUCCESS_ICON_COLOR = '#12B981';
+
+/**
+ * Shows a transient notice over whatever screen is current. Safe from any completion, also after the screen
+ * that started the work has closed: the one host lives above the navigator.
+ */
+export function showToast(text: string, type: NoticeType): void {
+  Toast.show({ type, text1: text });
+}
+
+type NoticeParams = ToastConfigParams<unknown>;
+
+function noticeWithIcon(
+  params: NoticeParams,
+  icon: 'alert-circle-outline' | 'checkmark-circle-outline',
+  color: string,
+) {
+  return (
+    <BaseToast
+      {...params}
+      testID={`notice.${params.type}`}
+      style={[styles.body, { borderLeftColor: color }]}
+      text1Style={styles.text}
+      text1NumberOfLines={4}
+      renderLeadingIcon={() => (
+        <View style={styles.icon}>
+          <Ionicons name={icon} size={24} color={color} testID={`notice.${params.type}.icon`} />
+        </View>
+      )}
+    />
+  );
+}
+
+export const noticeLooks: ToastConfig = {
+  danger: (params: NoticeParams) => noticeWithIcon(params, 'alert-circle-outline', DANGER_ICON_COLOR),
+  success: (params: NoticeParams) => noticeWithIcon(params, 'checkmark-circle-outline', SUCCESS_ICON_COLOR),
+  // Warnings keep the host library's own informational look.
+  warning: (params: NoticeParams) => <InfoToast {...params} testID="notice.warning" text1NumberOfLines={4} />,
+};
+
+/** The one notice host; placed after the navigator so notices lie over every screen. */
+export function NoticeHost() {
+  return <Toast config={noticeLooks} />;
+}
+
+const styles = StyleSheet.create({
+  body: { height: undefined, minHeight: 60, paddingVertical: 8 },
+  text: { color: NOTICE_TEXT_COLOR, fontFamily: INTER_REGULAR, fontSize: 15, fontWeight: 'normal' },
+  icon: { justifyContent: 'center', paddingLeft: 12 },
+});
