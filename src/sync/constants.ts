@@ -1,0 +1,22 @@
+/** Period of the synchronisation tick while the punch screen exists. */
+export const SYNC_TICK_MS = 10_000;
+/** Pause after every punch of a run, the last one included. */
+export const SYNC_PAUSE_MS = 700;
+/** A run drops a punch whose `localUid` it passed less than this long ago. */
+export const TRACKER_WINDOW_MS = 20_000;
+
+/** The `error` values of the punch post that a run tells apart, compared as exact texts. */
+export const TOO_MANY_REQUESTS = 'too many requests';
+export const DUPLICATE_POINT = 'já existe um ponto com essa data e hora from cache';
+
+/** The punch post answered nothing usable; the service's own words are not available. */
+export const EMPTY_ANSWER_MESSAGE = 'Resposta vazia do servidor';
+
+export const PHOTO_ADDRESS_PREFIX = 'file:///';
+export const PHOTO_PART_NAME = 'attachment';
+export const FALLBACK_PHOTO_MIME = 'image/jpeg';
+
+export const pointErrorEntry = (message: string, punchJson: string) =>
+  `Erro ao sincronizar ponto: ${message} /n ${punchJson}`;
+export const runErrorEntry = (message: string, details: string) =>
+  `Erro ao sincronizar pontos: ${message} :: ${details}`;

@@ -1,0 +1,11 @@
+export * from './constants';
+export type { SyncDeps, SyncStore } from './types';
+export { createSyncGuard, isSyncRunAlive, processSyncGuard, type SyncGuard } from './syncGuard';
+export { createPointSyncTracker, type ShouldSyncPoint } from './pointSyncTracker';
+export { photoAddress, photoFileName, photoMimeType, syncPicture } from './syncPicture';
+export { syncPoint, unitOfPoint } from './syncPoint';
+export { syncSinglePoint } from './syncSinglePoint';
+export { failureDetails, pendingPoints, startSyncPoints } from './startSyncPoints';
+export { restartSyncPoints, startPointSyncTick, syncPointsNow, tickSync } from './syncTick';
+export { usePointSyncTick } from './usePointSyncTick';
+export { startPhotoJanitor, type PhotoJanitorOptions, type PhotoJanitorStore } from './photoJanitor';

@@ -1,0 +1,79 @@
+import type { Log, PhotoStore } from '../platform/ports';
+import { failureMessage } from '../service/serviceErrors';
+import type { GlobalState } from '../state/globalState';
+import type { PointRecord } from '../state/pointRecords';
+import { processSyncGuard, type SyncGuard } from './syncGuard';
+
+export interface PhotoJanitorStore {
+  getState(): { global: GlobalState };
+  subscribe(listener: () => void): () => void;
+}
+
+export interface PhotoJanitorOptions {
+  /** Resolves once the latest state is durable; a photo goes only after its record's removal is on disk. */
+  flush?: () => Promise<void>;
+  guard?: SyncGuard;
+}
+
+const addressesOf = (points: readonly PointRecord[]): Set<string> =>
+  new Set(points.map((record) => record.localAttachment).filter((address) => address !== ''));
+
+/**
+ * Deletes a punch's photo file once no record in `points` refers to it any more (duplicate removal, pruning,
+ * resets), never while a run is reading or uploading it. Answers its stop.
+ */
+export function startPhotoJanitor(
+  store: PhotoJanitorStore,
+  photoStore: Pick<PhotoStore, 'delete'>,
+  log: Log,
+  options: PhotoJanitorOptions = {},
+): () => void {
+  const guard = options.guard ?? processSyncGuard;
+  let seenPoints = store.getState().global.points;
+  let known = addressesOf(seenPoints);
+  /** Gone from `points` while a run held them; deleted when let go. */
+  const waiting = new Set<string>();
+  let stopped = false;
+
+  const stillReferenced = (address: string) =>
+    store.getState().global.points.some((record) => record.localAttachment === address);
+
+  async function remove(address: string): Promise<void> {
+    try {
+      await options.flush?.();
+      // A run may have taken it up, or the record come back, while the state was being written.
+      if (stopped || stillReferenced(address)) return;
+      if (guard.isPhotoHeld(address)) {
+        waiting.add(address);
+        return;
+      }
+      await photoStore.delete(address);
+    } catch (error) {
+      log.warn(`photo not deleted: ${failureMessage(error)}`);
+    }
+  }
+
+  function consider(address: string): void {
+    if (guard.isPhotoHeld(address)) waiting.add(address);
+    else void remove(address);
+  }
+
+  const unsubscribe = store.subscribe(() => {
+    const points = store.getState().global.points;
+    if (points === seenPoints) return;
+    seenPoints = points;
+    const current = addressesOf(points);
+    for (const address of known) if (!current.has(address)) consider(address);
+    for (const address of current) waiting.delete(address);
+    known = current;
+  });
+  const unlisten = guard.onPhotoReleased((address) => {
+    if (waiting.delete(address)) void remove(address);
+  });
+
+  return () => {
+    stopped = true;
+    unsubscribe();
+    unlisten();
+  };
+}

@@ -1,0 +1,122 @@
+import { startSyncPointsLoading } from '../state/globalSlice';
+import { restartSyncPoints, startPointSyncTick } from './syncTick';
+import { heldReply } from './testing/fakeService';
+import { at, elapse, pendingPunch, syncHarness } from './testing/harness';
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: Date.UTC(2025, 2, 10, 14, 0, 0) });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('overlapping runs', () => {
+  it('post each punch exactly once: a tick run on a slow post, a manual restart and later ticks', async () => {
+    const h = syncHarness({ points: [pendingPunch('a', at(0)), pendingPunch('b', at(1)), pendingPunch('c', at(2))] });
+    const slow = heldReply({ json: { id: 'srv-slow' } });
+    h.service.replyToPosts(slow.reply);
+    const stopTick = startPointSyncTick(h.store, () => h.deps);
+
+    await elapse(10_000);
+    expect(h.service.posts).toHaveLength(1);
+    expect(h.global().synchingPoints).toBe(true);
+
+    // Flag raised by a run that is alive: this tick leaves it alone.
+    await elapse(10_000);
+    expect(h.network.probes).toHaveLength(1);
+
+    // The manual restart lowers the flag and runs beside the first run, which still holds punch a.
+    const manual = restartSyncPoints(h.store, h.deps);
+    await elapse(2_000);
+    await manual;
+    expect(h.guard.aliveRuns).toBe(1);
+
+    // The flag is down again, so the next tick starts a third run while the first still waits.
+    await elapse(8_000);
+    expect(h.network.probes).toHaveLength(3);
+
+    slow.release();
+    await elapse(20_000);
+    stopTick();
+
+    expect(h.service.postCounts()).toEqual([1, 1, 1]);
+    expect(h.service.uploads.map((u) => u.employee).sort()).toEqual(['emp-a', 'emp-b', 'emp-c']);
+    expect(h.global().points.map((p) => [p.localUid, p.pointSynced, p.picturePointSynced])).toEqual([
+      ['a', true, true],
+      ['b', true, true],
+      ['c', true, true],
+    ]);
+    expect(h.global().points[0]!.point.id).toBe('srv-slow');
+    expect(h.global().errors).toEqual([]);
+    expect(h.guard.aliveRuns).toBe(0);
+    expect(h.global().synchingPoints).toBe(false);
+  });
+
+  it('a flag left raised by a run that died with the app does not stop the tick', async () => {
+    const h = syncHarness({ points: [pendingPunch('a', at(0))], synchingPoints: true });
+    const stopTick = startPointSyncTick(h.store, () => h.deps);
+    await elapse(9_999);
+    expect(h.service.posts).toHaveLength(0);
+    await elapse(1);
+    expect(h.service.posts).toHaveLength(1);
+    await elapse(1_000);
+    stopTick();
+    expect(h.global().points[0]).toMatchObject({ pointSynced: true, picturePointSynced: true });
+    expect(h.global().synchingPoints).toBe(false);
+  });
+
+  it('a run raises the flag when it starts and before each punch, and lowers it after each and at its end', async () => {
+    const h = syncHarness({ points: [pendingPunch('a', at(0)), pendingPunch('b', at(1))] });
+    const seen: string[] = [];
+    const recording = {
+      getState: h.store.getState,
+      dispatch: (action: Parameters<typeof h.store.dispatch>[0]) => {
+        seen.push(action.type.replace('global/', ''));
+        return h.store.dispatch(action);
+      },
+    };
+    const stopTick = startPointSyncTick(recording, () => h.deps);
+    await elapse(12_000);
+    stopTick();
+    expect(seen).toEqual([
+      'startSyncPointsLoading',
+      'startSyncPointsLoading',
+      'synchedPoint',
+      'stopSyncPointsLoading',
+      'startSyncPointsLoading',
+      'synchedPoint',
+      'stopSyncPointsLoading',
+      'stopSyncPointsLoading',
+    ]);
+  });
+});
+
+describe('the tick', () => {
+  it('comes every 10 000 ms from its start and stops when told', async () => {
+    const h = syncHarness();
+    const stopTick = startPointSyncTick(h.store, () => h.deps);
+    await elapse(9_999);
+    expect(h.network.probes).toHaveLength(0);
+    await elapse(1);
+    expect(h.network.probes).toHaveLength(1);
+    await elapse(20_000);
+    expect(h.network.probes).toHaveLength(3);
+    stopTick();
+    await elapse(30_000);
+    expect(h.network.probes).toHaveLength(3);
+  });
+
+  it('starts no run while a live run keeps the flag raised', async () => {
+    const h = syncHarness({ points: [pendingPunch('a', at(0))] });
+    const slow = heldReply({ json: { id: 'srv-1' } });
+    h.service.replyToPosts(slow.reply);
+    const stopTick = startPointSyncTick(h.store, () => h.deps);
+    await elapse(50_000);
+    expect(h.network.probes).toHaveLength(1);
+    h.store.dispatch(startSyncPointsLoading());
+    slow.release();
+    await elapse(10_000);
+    stopTick();
+    expect(h.service.postCounts()).toEqual([1]);
+  });
+});

@@ -1,0 +1,49 @@
+import mime from 'mime/lite';
+
+import type { PhotoPart } from '../service/endpoints';
+import { failureMessage } from '../service/serviceErrors';
+import type { ServiceResponse } from '../service/serviceResponse';
+import { FALLBACK_PHOTO_MIME, PHOTO_ADDRESS_PREFIX, PHOTO_PART_NAME } from './constants';
+import { processSyncGuard } from './syncGuard';
+import type { SyncDeps } from './types';
+
+/** The upload address of a photo path: every "file:/" taken out, then "file:///" in front. */
+export const photoAddress = (localAttachment: string): string =>
+  PHOTO_ADDRESS_PREFIX + localAttachment.split('file:/').join('');
+
+export const photoFileName = (address: string): string => address.slice(address.lastIndexOf('/') + 1);
+
+/** The type for the file name's extension; a name without one, or an unknown one, is sent as a JPEG. */
+export function photoMimeType(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  if (dot < 0) return FALLBACK_PHOTO_MIME;
+  return mime.getType(fileName.slice(dot + 1)) ?? FALLBACK_PHOTO_MIME;
+}
+
+/**
+ * Uploads a punch's photo under `pointId`. Answers the upload's answer, or nothing when any step failed (the
+ * file is gone, the request failed, the answer was no JSON); it never raises. The photo is held against
+ * deletion while it is read and sent.
+ */
+export async function syncPicture(
+  localAttachment: string,
+  unitId: string,
+  employeeId: string,
+  pointId: string,
+  deps: Pick<SyncDeps, 'endpoints' | 'photoStore' | 'log' | 'guard'>,
+): Promise<ServiceResponse | undefined> {
+  const letGo = (deps.guard ?? processSyncGuard).holdPhoto(localAttachment);
+  try {
+    const address = photoAddress(localAttachment);
+    const fileName = photoFileName(address);
+    const part = await deps.photoStore.readAsFilePart(address, PHOTO_PART_NAME, fileName, photoMimeType(fileName));
+    if (part.kind !== 'file') throw new TypeError(`the photo store gave no file part for ${fileName}`);
+    const photo: PhotoPart = part;
+    return await deps.endpoints.uploadAttachment(unitId, employeeId, photo, pointId);
+  } catch (error) {
+    deps.log.error(`error: ${failureMessage(error)}`);
+    return undefined;
+  } finally {
+    letGo();
+  }
+}

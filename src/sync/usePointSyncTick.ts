@@ -1,0 +1,19 @@
+import { useEffect, useRef } from 'react';
+import { useStore } from 'react-redux';
+
+import type { RootState } from '../state/store';
+import { startPointSyncTick } from './syncTick';
+import type { SyncDeps } from './types';
+
+/**
+ * Runs the synchronisation tick for as long as the host component is mounted: the punch screen stays
+ * mounted under the screens opened above it, so the tick keeps going there and stops when it goes.
+ */
+export function usePointSyncTick(deps: SyncDeps): void {
+  const store = useStore<RootState>();
+  const latest = useRef(deps);
+  useEffect(() => {
+    latest.current = deps;
+  });
+  useEffect(() => startPointSyncTick(store, () => latest.current), [store]);
+}
