@@ -93,7 +93,10 @@ describe('globalSlice', () => {
   });
 
   describe('setUser', () => {
-    const action = setUser({ email: 'gerente@x.com', password: 's3nha', companies: [{ companyId: 'c' }], userId: 'u-1' }, fastDigest);
+    const action = setUser(
+      { email: 'gerente@x.com', password: 's3nha', companies: [{ companyId: 'c' }], userId: 'u-1' },
+      fastDigest,
+    );
 
     it('carries a digest with the payload names, never the password', () => {
       expect(Object.keys(action.payload)).toEqual(['email', 'password', 'companies', 'userId']);
@@ -119,8 +122,23 @@ describe('globalSlice', () => {
       ['starts the list when the saved state had none', undefined, a, [a]],
     ])('%s', (_name, held, roster, expected) => {
       const before = { ...base(), otherCompaniesWithEmployees: held } as GlobalState;
-      expect(globalReducer(before, addOneOtherCompanyWithEmployees(roster)).otherCompaniesWithEmployees).toEqual(expected);
+      expect(globalReducer(before, addOneOtherCompanyWithEmployees(roster)).otherCompaniesWithEmployees).toEqual(
+        expected,
+      );
     });
+  });
+
+  it('makes frozen versions that share what an action left alone', () => {
+    const before = globalReducer(base({ employeesList: [employee], points: [punch('1', minute(0))] }), resetLogs());
+    const taken = before.points;
+    const after = globalReducer(before, addPoint(punch('2', minute(1))));
+    expect(after.employeesList).toBe(before.employeesList);
+    expect(taken.map((p) => p.localUid)).toEqual(['1']);
+    expect([Object.isFrozen(after), Object.isFrozen(after.points), Object.isFrozen(after.points[1])]).toEqual([
+      true,
+      true,
+      true,
+    ]);
   });
 
   it('addPoint appends at the end', () => {
@@ -146,7 +164,10 @@ describe('globalSlice', () => {
     });
 
     it('overwrites attachment and id in place on a later call', () => {
-      const once = globalReducer(base({ points }), synchedPoint({ urlPicture: '', idPoint: 'srv-1', localIdPoint: 'a' }));
+      const once = globalReducer(
+        base({ points }),
+        synchedPoint({ urlPicture: '', idPoint: 'srv-1', localIdPoint: 'a' }),
+      );
       const twice = globalReducer(once, synchedPoint({ urlPicture: 'ref', idPoint: 'srv-2', localIdPoint: 'a' }));
       expect(Object.keys(twice.points[0]!.point).slice(6)).toEqual(['userData', 'attachment', 'id']);
       expect(twice.points[0]).toMatchObject({ picturePointSynced: true, point: { attachment: 'ref', id: 'srv-2' } });
@@ -232,10 +253,7 @@ describe('updateLastHistoryCacheVerification (daily pruning)', () => {
   });
 
   it('keeps equal times in the order of the combined list', () => {
-    const points = [
-      ...Array.from({ length: 30 }, (_, i) => synced(`s${i}`, minute(0))),
-      punch('w', minute(0)),
-    ];
+    const points = [...Array.from({ length: 30 }, (_, i) => synced(`s${i}`, minute(0))), punch('w', minute(0))];
     expect(prune([points[30]!, ...points.slice(0, 30)]).points.map((p) => p.localUid)).toEqual(
       points.map((p) => p.localUid),
     );

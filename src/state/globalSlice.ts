@@ -1,4 +1,4 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSlice, isDraft, original, type Draft, type PayloadAction } from '@reduxjs/toolkit';
 import { format } from 'date-fns';
 
 import { FORMAT_DATE_CACHE_HISTORY } from './constants';
@@ -32,6 +32,15 @@ const momentOf = (at: Moment | undefined): Date => (at === undefined ? new Date(
 
 type State = GlobalState;
 
+/**
+ * The reducers build the next version by hand from the plain previous one, sharing what they leave alone. Reading
+ * through immer's draft instead would wrap every record of a list of thousands in a proxy on each action.
+ */
+const onVersion =
+  <Rest extends unknown[]>(reduce: (state: State, ...rest: Rest) => State) =>
+  (state: State, ...rest: Rest): State =>
+    reduce(isDraft(state) ? original(state as Draft<State>) : state, ...rest);
+
 /*
  * The reducers are pure: whatever needs randomness or the clock (the password digest, "now" of a reset,
  * today's day text of the pruning) is worked out in the action's `prepare` and travels in the payload.
@@ -41,13 +50,15 @@ export const globalSlice = createSlice({
   initialState: (): State => initialGlobalState(new Date().toISOString()),
   reducers: {
     setUser: {
-      reducer: (state: State, action: PayloadAction<SetUserPayload>): State => ({
-        ...state,
-        email: action.payload.email,
-        password: action.payload.password,
-        companiesList: action.payload.companies,
-        userId: action.payload.userId,
-      }),
+      reducer: onVersion(
+        (state: State, action: PayloadAction<SetUserPayload>): State => ({
+          ...state,
+          email: action.payload.email,
+          password: action.payload.password,
+          companiesList: action.payload.companies,
+          userId: action.payload.userId,
+        }),
+      ),
       prepare: (user: SetUserPayload, options?: DigestOptions) => ({
         payload: {
           email: user.email,
@@ -57,20 +68,26 @@ export const globalSlice = createSlice({
         },
       }),
     },
-    setEmployeesList: (state: State, action: PayloadAction<readonly Employee[]>): State => ({
-      ...state,
-      employeesList: action.payload,
-    }),
-    setSelectedCompanyId: (state: State, action: PayloadAction<string>): State => ({
-      ...state,
-      selectedCompanyId: action.payload,
-    }),
-    setJourneyRulesList: (state: State, action: PayloadAction<readonly JourneyRule[]>): State => ({
-      ...state,
-      journeyRulesList: action.payload,
-    }),
+    setEmployeesList: onVersion(
+      (state: State, action: PayloadAction<readonly Employee[]>): State => ({
+        ...state,
+        employeesList: action.payload,
+      }),
+    ),
+    setSelectedCompanyId: onVersion(
+      (state: State, action: PayloadAction<string>): State => ({
+        ...state,
+        selectedCompanyId: action.payload,
+      }),
+    ),
+    setJourneyRulesList: onVersion(
+      (state: State, action: PayloadAction<readonly JourneyRule[]>): State => ({
+        ...state,
+        journeyRulesList: action.payload,
+      }),
+    ),
     /** A roster of a unit already held replaces the old one in place, so stale rosters never win the search. */
-    addOneOtherCompanyWithEmployees: (state: State, action: PayloadAction<CompanyRoster>): State => {
+    addOneOtherCompanyWithEmployees: onVersion((state: State, action: PayloadAction<CompanyRoster>): State => {
       const rosters = state.otherCompaniesWithEmployees ?? [];
       const roster = action.payload;
       const at = rosters.findIndex((held) => held.companyId === roster.companyId);
@@ -79,12 +96,14 @@ export const globalSlice = createSlice({
         otherCompaniesWithEmployees:
           at < 0 ? [...rosters, roster] : rosters.map((held, index) => (index === at ? roster : held)),
       };
-    },
-    addPoint: (state: State, action: PayloadAction<PointRecord>): State => ({
-      ...state,
-      points: [...state.points, action.payload],
     }),
-    synchedPoint: (state: State, action: PayloadAction<SynchedPointPayload>): State => {
+    addPoint: onVersion(
+      (state: State, action: PayloadAction<PointRecord>): State => ({
+        ...state,
+        points: [...state.points, action.payload],
+      }),
+    ),
+    synchedPoint: onVersion((state: State, action: PayloadAction<SynchedPointPayload>): State => {
       const { urlPicture, idPoint, localIdPoint } = action.payload;
       if (!state.points.some((record) => record.localUid === localIdPoint)) return state;
       return {
@@ -100,36 +119,40 @@ export const globalSlice = createSlice({
               },
         ),
       };
-    },
-    startSyncPointsLoading: (state: State): State => ({ ...state, synchingPoints: true }),
-    stopSyncPointsLoading: (state: State): State => ({ ...state, synchingPoints: false }),
-    removePointByLocalId: (state: State, action: PayloadAction<string>): State => {
+    }),
+    startSyncPointsLoading: onVersion((state: State): State => ({ ...state, synchingPoints: true })),
+    stopSyncPointsLoading: onVersion((state: State): State => ({ ...state, synchingPoints: false })),
+    removePointByLocalId: onVersion((state: State, action: PayloadAction<string>): State => {
       if (!state.points.some((record) => record.localUid === action.payload)) return state;
       return { ...state, points: state.points.filter((record) => record.localUid !== action.payload) };
-    },
-    resetPoints: (state: State): State => ({ ...state, points: [], errors: [] }),
+    }),
+    resetPoints: onVersion((state: State): State => ({ ...state, points: [], errors: [] })),
     /** Logout. The rosters of the account's other units go too, so they never serve the next account. */
     resetAll: {
-      reducer: (state: State, action: PayloadAction<{ nowIso: string }>): State => ({
-        ...initialGlobalState(action.payload.nowIso),
-        journeyRulesList: state.journeyRulesList,
-      }),
+      reducer: onVersion(
+        (state: State, action: PayloadAction<{ nowIso: string }>): State => ({
+          ...initialGlobalState(action.payload.nowIso),
+          journeyRulesList: state.journeyRulesList,
+        }),
+      ),
       prepare: (at?: Moment) => ({ payload: { nowIso: momentOf(at).toISOString() } }),
     },
     updateLastHistoryCacheVerification: {
-      reducer: (state: State, action: PayloadAction<{ today: string }>): State => {
+      reducer: onVersion((state: State, action: PayloadAction<{ today: string }>): State => {
         const points = prunePoints(state.points);
         return { ...state, lastHistoryCacheVerification: action.payload.today, points };
-      },
+      }),
       prepare: (at?: Moment) => ({ payload: { today: format(momentOf(at), FORMAT_DATE_CACHE_HISTORY) } }),
     },
-    addErrorList: (state: State, action: PayloadAction<string>): State => ({
-      ...state,
-      errors: [...state.errors, action.payload],
-    }),
-    activeDeveloperMode: (state: State): State => ({ ...state, developerMode: true }),
-    disableDeveloperMode: (state: State): State => ({ ...state, developerMode: false }),
-    resetLogs: (state: State): State => ({ ...state, errors: [] }),
+    addErrorList: onVersion(
+      (state: State, action: PayloadAction<string>): State => ({
+        ...state,
+        errors: [...state.errors, action.payload],
+      }),
+    ),
+    activeDeveloperMode: onVersion((state: State): State => ({ ...state, developerMode: true })),
+    disableDeveloperMode: onVersion((state: State): State => ({ ...state, developerMode: false })),
+    resetLogs: onVersion((state: State): State => ({ ...state, errors: [] })),
   },
 });
 

@@ -1,4 +1,13 @@
-import { isJsonObject, readFlag, readList, readNumber, readObject, readText, type JsonObject, type JsonValue } from './json';
+import {
+  isJsonObject,
+  readFlag,
+  readList,
+  readNumber,
+  readObject,
+  readText,
+  type JsonObject,
+  type JsonValue,
+} from './json';
 import type { GeoPoint } from './pointRecords';
 
 /*
@@ -20,8 +29,7 @@ export const companyId = (company: Company): string => readText(company, 'compan
 export const companyName = (company: Company | undefined): string => readText(company, 'name');
 export const companyCnpj = (company: Company | undefined): string => readText(company, 'cnpj');
 /** Shown as received, whatever JSON type the service uses. */
-export const companyActiveEmployeeCounter = (company: Company): JsonValue | undefined =>
-  company.activeEmployeeCounter;
+export const companyActiveEmployeeCounter = (company: Company): JsonValue | undefined => company.activeEmployeeCounter;
 export const companyAllowsAutomaticIdentification = (company: Company | undefined): boolean =>
   readFlag(company, 'enableAutomaticBusinessUnityIdentificationOnColetivePoint');
 

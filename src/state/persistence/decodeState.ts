@@ -48,7 +48,8 @@ export function decodeSavedState(text: string, nowIso: string): DecodedState {
     return { kind: 'unreadable', reason: `not JSON (${describe(error)})` };
   }
   if (!isJsonObject(saved)) return { kind: 'unreadable', reason: 'not a JSON object' };
-  if (saved.version !== SAVED_STATE_VERSION) return { kind: 'unreadable', reason: `unknown version ${String(saved.version)}` };
+  if (saved.version !== SAVED_STATE_VERSION)
+    return { kind: 'unreadable', reason: `unknown version ${String(saved.version)}` };
   const global = saved.global;
   if (!isJsonObject(global)) return { kind: 'unreadable', reason: 'no "global" object' };
 

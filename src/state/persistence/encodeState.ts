@@ -6,8 +6,9 @@ export const SAVED_STATE_VERSION = 1;
 /*
  * The saved text is `{"version":1,"global":<GlobalState>}` in the compact serialised form, that is exactly
  * JSON.stringify of that object. Rebuilding several MB of JSON after every punch would stall the thread, so the
- * text of every list, and of every object inside a list, is kept by identity: the state's versions never
- * change once made, so an unchanged list (or record) is never serialised twice.
+ * text of every list, and of every object inside a list, is kept by identity: the state's versions are frozen and
+ * never change once made, so an unchanged list or record (a roster, an employee, a punch) is never serialised
+ * twice. A write then costs one join of a few cached pieces plus the records that the last actions replaced.
  */
 const listTexts = new WeakMap<readonly unknown[], string>();
 const elementTexts = new WeakMap<object, string>();
@@ -29,19 +30,14 @@ function listText(list: readonly unknown[]): string {
   return text;
 }
 
-function valueText(value: unknown): string | undefined {
-  return Array.isArray(value) ? listText(value) : JSON.stringify(value);
-}
-
-export function encodeGlobalState(state: GlobalState): string {
-  const parts: string[] = [];
-  for (const [key, value] of Object.entries(state)) {
-    const text = valueText(value);
-    if (text !== undefined) parts.push(`${JSON.stringify(key)}:${text}`);
-  }
-  return `{${parts.join(',')}}`;
-}
-
 export function encodeSavedState(state: GlobalState): string {
-  return `{"version":${SAVED_STATE_VERSION},"global":${encodeGlobalState(state)}}`;
+  const pieces = [`{"version":${SAVED_STATE_VERSION},"global":{`];
+  for (const [key, value] of Object.entries(state)) {
+    // As JSON.stringify does: a field without a JSON form is left out.
+    const text = Array.isArray(value) ? listText(value) : JSON.stringify(value);
+    if (text === undefined) continue;
+    pieces.push(pieces.length > 1 ? ',' : '', JSON.stringify(key), ':', text);
+  }
+  pieces.push('}}');
+  return pieces.join('');
 }

@@ -1,3 +1,5 @@
+import { freeze } from '@reduxjs/toolkit';
+
 import type { Clock } from '../../platform/ports/clock';
 import type { KeyValueStore } from '../../platform/ports/keyValueStore';
 import type { Log } from '../../platform/ports/log';
@@ -34,6 +36,15 @@ export function unreadableEntry(asideKey: string): string {
 
 export function partlyUnreadableEntry(asideKey: string, fields: readonly string[]): string {
   return `Campos do estado salvo ilegíveis (${fields.join(', ')}) voltaram ao valor inicial; o estado salvo foi guardado à parte como "${asideKey}".`;
+}
+
+/**
+ * Done while nothing is drawn yet, so that neither the first action nor the first write after the start pays for it:
+ * the restored state is frozen (as every version the reducers make is) and the texts of its records are cached.
+ */
+function prepareForWrites(state: GlobalState): void {
+  freeze(state, true);
+  encodeSavedState(state);
 }
 
 /**
@@ -77,6 +88,7 @@ export class StatePersistence {
     if (text === null) return { state: initialGlobalState(nowIso), needsWrite: false };
 
     const decoded = decodeSavedState(text, nowIso);
+    if (decoded.kind !== 'unreadable') prepareForWrites(decoded.state);
     if (decoded.kind === 'ok') return { state: decoded.state, needsWrite: false };
 
     const asideKey = await this.copyAside(text, nowIso);

@@ -77,8 +77,12 @@ export class WriteCoalescer {
     }
     this.writing = false;
     this.settle(covering, failure);
-    // Changes made while the write was under way need one more; after a failure only a new change retries it.
-    if (this.changes > covering) this.schedule();
+    // Changes made while the write was under way need one more, at once when someone awaits it; after a failure
+    // only a new change (or a flush) retries it.
+    if (this.changes > covering) {
+      if (this.waiters.length > 0) void this.run();
+      else this.schedule();
+    }
   }
 
   private settle(covering: number, failure: { error: unknown } | undefined): void {

@@ -22,7 +22,11 @@ export const employee: Employee = {
 export const company: Company = { companyId: 'c-1', name: 'Padaria São João', cnpj: '12.345.678/0001-90' };
 
 /** A punch at `date` with the flags given; `localUid` names it. */
-export function punch(localUid: string, date: string, flags: Partial<Pick<PointRecord, 'pointSynced' | 'picturePointSynced'>> = {}) {
+export function punch(
+  localUid: string,
+  date: string,
+  flags: Partial<Pick<PointRecord, 'pointSynced' | 'picturePointSynced'>> = {},
+) {
   const record = buildPointRecord({
     date,
     fence: { isOnFence: true, geo: { latitude: -23.5, longitude: -46.6 } },
@@ -37,7 +41,8 @@ export function punch(localUid: string, date: string, flags: Partial<Pick<PointR
   return { ...record, pointSynced: flags.pointSynced ?? false, picturePointSynced: flags.picturePointSynced ?? false };
 }
 
-export const synced = (localUid: string, date: string) => punch(localUid, date, { pointSynced: true, picturePointSynced: true });
+export const synced = (localUid: string, date: string) =>
+  punch(localUid, date, { pointSynced: true, picturePointSynced: true });
 
 /** The n-th minute after a base moment, as an ISO text. */
 export const minute = (n: number) => new Date(Date.UTC(2025, 0, 1, 8, 0, 0) + n * 60_000).toISOString();
