@@ -175,15 +175,3 @@ export function punchState(record: Pick<PointRecord, 'pointSynced' | 'picturePoi
 /** Pending and Photo pending both wait for the synchronisation run. */
 export const isAwaitingSync = (record: PointRecord): boolean => !record.pointSynced || !record.picturePointSynced;
 export const isSynchronised = (record: PointRecord): boolean => record.pointSynced && record.picturePointSynced;
-
-/**
- * Photo addresses that `previous` held and `next` no longer does: the photos whose punches left `points` (duplicate
- * removal, pruning, resets) and may now be deleted. A photo still named by any record of `next` is kept.
- */
-export function departedAttachments(previous: readonly PointRecord[], next: readonly PointRecord[]): string[] {
-  if (previous === next) return [];
-  const kept = new Set(next.map((record) => record.localAttachment));
-  return [...new Set(previous.map((record) => record.localAttachment))].filter(
-    (address) => address !== '' && !kept.has(address),
-  );
-}

@@ -5,7 +5,6 @@ import {
   allocationJourneyRuleId,
   buildCompanyRoster,
   buildPointRecord,
-  departedAttachments,
   employeeCpf,
   journeyRuleFenceCentre,
   journeyRuleFenceRadius,
@@ -13,7 +12,7 @@ import {
   serialise,
   type Employee,
 } from './records';
-import { deviceInfo, minute, punch } from './testing/fixtures';
+import { deviceInfo } from './testing/fixtures';
 
 // A service record with fields this system never reads, in an order of the service's own.
 const maria: Employee = JSON.parse(
@@ -186,18 +185,5 @@ describe('records', () => {
     [true, true, 'synchronised'],
   ] as const)('flags %j/%j are the state %s', (pointSynced, picturePointSynced, expected) => {
     expect(punchState({ pointSynced, picturePointSynced })).toBe(expected);
-  });
-});
-
-describe('departedAttachments', () => {
-  const [a, b, c] = [punch('a', minute(0)), punch('b', minute(1)), punch('c', minute(2))];
-  const noPhoto = { ...punch('d', minute(3)), localAttachment: '' };
-  it.each([
-    ['nothing when the list is the same', [a, b], undefined, []],
-    ['the photo of a removed punch', [a, b, c], [a, c], ['file:///photos/b.jpg']],
-    ['every photo after a reset', [a, b, noPhoto], [], [a.localAttachment, b.localAttachment]],
-    ['nothing while a copy of the record stays', [a, b, b], [a, b], []],
-  ])('answers %s', (_name, before, after, expected) => {
-    expect(departedAttachments(before, after ?? before)).toEqual(expected);
   });
 });
