@@ -29,8 +29,6 @@ import { createSyncGuard } from '../src/sync/syncGuard';
 
 const PUNCHES = 50;
 const PHOTO_BYTES = 40 * 1024;
-const DEMO_ADMIN_EMAIL = 'gestor@vextra.demo';
-const DEMO_PASSWORD = 'Ponto@2024';
 
 const figure = (name: string, value: number, unit: string) =>
   console.log(`figure ${name} ${Number(value.toFixed(3))} ${unit}`);
@@ -96,6 +94,7 @@ async function main(): Promise<void> {
     const networkState = timedNetworkState(createWebNetworkState({ fetch: fetchFn, isOnline: () => true }), timer);
 
     // The demo account's first unit and its roster, as a terminal set up by hand would hold them.
+    const { DEMO_ADMIN_EMAIL, DEMO_PASSWORD } = await import('../server/src/settings');
     const userId = text(memberOf(await endpoints.loginWithEmailAndPassword(DEMO_ADMIN_EMAIL, DEMO_PASSWORD), 'userId'));
     const units = await endpoints.getJobsFromUser(userId);
     const unitId = Array.isArray(units) ? text(memberOf(units[0], 'companyId')) : '';
