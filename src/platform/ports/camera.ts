@@ -1,22 +1,23 @@
 import type { ComponentType } from 'react';
 
-export interface TakenPicture {
-  /** Address of the photo as the camera service returned it. */
-  uri: string;
-}
+import type { CapturedPhoto } from './photoStore';
 
 /** Imperative handle of the live camera preview. */
 export interface CameraHandle {
-  takePicture(): Promise<TakenPicture>;
+  /** One photo from the front camera; rejects when none can be taken (no camera, stream gone). */
+  takePicture(): Promise<CapturedPhoto>;
 }
 
 export interface CameraPreviewProps {
-  /** False pauses the preview (the app went to the background). */
+  /** False pauses the preview and the scanner (the app went to the background). */
   active: boolean;
+  /** Every QR code seen in a frame, again for as long as it stays in view. */
   onCodeScanned(data: string): void;
+  /** Called once the picture runs, with the handle that takes photos. */
   onReady?(handle: CameraHandle): void;
 }
 
 export interface Camera {
+  /** Fills its parent; a refused or missing camera leaves an empty dark box. */
   Preview: ComponentType<CameraPreviewProps>;
 }
