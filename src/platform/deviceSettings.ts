@@ -1,0 +1,9 @@
+import { requireOptionalNativeModule } from 'expo';
+
+import { createNativeDeviceSettings, type DeviceSettingsModule } from './deviceSettingsNative';
+import type { DeviceSettings } from './ports/deviceSettings';
+
+/** Null in a build without the local module (Expo Go, for one): every setting then reads as off. */
+export const platformDeviceSettings = createNativeDeviceSettings(
+  requireOptionalNativeModule<DeviceSettingsModule>('VextraDeviceSettings'),
+) satisfies DeviceSettings;

@@ -1,0 +1,35 @@
+import { createNativeDeviceSettings, type DeviceSettingsModule } from './deviceSettingsNative';
+
+describe('native device settings', () => {
+  it('reads both settings as off and opens nothing when the module is missing', async () => {
+    const settings = createNativeDeviceSettings(null);
+    expect([await settings.isAutomaticDateTime(), await settings.isAutomaticTimeZone()]).toEqual([false, false]);
+    await expect(settings.openDateSettings()).resolves.toBeUndefined();
+  });
+
+  it.each<[string, () => Promise<boolean>, boolean]>([
+    ['on', async () => true, true],
+    ['off', async () => false, false],
+    ['failing', () => Promise.reject(new Error('settings provider gone')), false],
+  ])('answers a setting the module reports %s as %s', async (_, read, expected) => {
+    const module: DeviceSettingsModule = {
+      isAutomaticDateTime: read,
+      isAutomaticTimeZone: read,
+      openDateSettings: async () => {},
+    };
+    const settings = createNativeDeviceSettings(module);
+    expect([await settings.isAutomaticDateTime(), await settings.isAutomaticTimeZone()]).toEqual([expected, expected]);
+  });
+
+  it('reads each setting from its own query', async () => {
+    const opened: string[] = [];
+    const settings = createNativeDeviceSettings({
+      isAutomaticDateTime: async () => true,
+      isAutomaticTimeZone: async () => false,
+      openDateSettings: async () => void opened.push('date settings'),
+    });
+    expect([await settings.isAutomaticDateTime(), await settings.isAutomaticTimeZone()]).toEqual([true, false]);
+    await settings.openDateSettings();
+    expect(opened).toEqual(['date settings']);
+  });
+});
