@@ -1,0 +1,126 @@
+import jsQR from 'jsqr';
+import { createElement, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { FRONT_CAMERA } from './cameraConstraints';
+import type { Camera, CameraHandle, CameraPreviewProps } from './ports/camera';
+import type { CapturedPhoto } from './ports/photoStore';
+
+/** A few looks a second find a code held up to the camera without keeping the main thread busy. */
+const SCAN_INTERVAL_MS = 250;
+/** Frames are scaled down to this many pixels on their longer side before they are searched. */
+const SCAN_MAX_SIDE = 640;
+const PHOTO_TYPE = 'image/jpeg';
+const PHOTO_QUALITY = 0.85;
+
+const hasFrame = (video: HTMLVideoElement) => video.readyState >= video.HAVE_CURRENT_DATA && video.videoWidth > 0;
+
+/** Searches the current frame for a QR code; answers its text, or null. */
+export function readQrFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement): string | null {
+  if (!hasFrame(video)) return null;
+  const scale = Math.min(1, SCAN_MAX_SIDE / Math.max(video.videoWidth, video.videoHeight));
+  const width = Math.round(video.videoWidth * scale);
+  const height = Math.round(video.videoHeight * scale);
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (!context) return null;
+  context.drawImage(video, 0, 0, width, height);
+  const code = jsQR(context.getImageData(0, 0, width, height).data, width, height, {
+    inversionAttempts: 'dontInvert',
+  });
+  return code ? code.data : null;
+}
+
+/** The current frame as the camera sees it (not mirrored like the preview), as a JPEG. */
+function capture(video: HTMLVideoElement | null): Promise<CapturedPhoto> {
+  if (!video || !hasFrame(video)) return Promise.reject(new Error('The camera is not open'));
+  const canvas = document.createElement('canvas');
+  canvas.width = video.videoWidth;
+  canvas.height = video.videoHeight;
+  canvas.getContext('2d')?.drawImage(video, 0, 0);
+  return new Promise((resolve, reject) =>
+    canvas.toBlob(
+      (blob) => (blob ? resolve({ kind: 'blob', blob, mimeType: PHOTO_TYPE }) : reject(new Error('No photo'))),
+      PHOTO_TYPE,
+      PHOTO_QUALITY,
+    ),
+  );
+}
+
+const stop = (stream: MediaStream) => stream.getTracks().forEach((track) => track.stop());
+
+function WebPreview({ active, onCodeScanned, onReady }: CameraPreviewProps) {
+  const video = useRef<HTMLVideoElement | null>(null);
+  const callbacks = useRef({ onCodeScanned, onReady });
+  const [live, setLive] = useState(false);
+  const handle = useMemo<CameraHandle>(() => ({ takePicture: () => capture(video.current) }), []);
+
+  useEffect(() => {
+    callbacks.current = { onCodeScanned, onReady };
+  });
+
+  useEffect(() => {
+    const element = video.current;
+    const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+    if (!active || !element || !media?.getUserMedia) return;
+    let ended = false;
+    let stream: MediaStream | undefined;
+    let scanner: ReturnType<typeof setInterval> | undefined;
+    media.getUserMedia(FRONT_CAMERA).then(
+      async (opened) => {
+        if (ended) return stop(opened);
+        stream = opened;
+        element.srcObject = opened;
+        // Muted inline video may play without a gesture; should the browser still refuse, the frames stay.
+        await element.play().catch(() => {});
+        if (ended) return;
+        setLive(true);
+        callbacks.current.onReady?.(handle);
+        const canvas = document.createElement('canvas');
+        scanner = setInterval(() => {
+          const data = readQrFrame(element, canvas);
+          if (data !== null) callbacks.current.onCodeScanned(data);
+        }, SCAN_INTERVAL_MS);
+      },
+      // A refused or missing camera leaves the dark box; the photo then fails when it is asked for.
+      () => {},
+    );
+    return () => {
+      ended = true;
+      clearInterval(scanner);
+      if (stream) stop(stream);
+      element.srcObject = null;
+      setLive(false);
+    };
+  }, [active, handle]);
+
+  return (
+    <View style={styles.box}>
+      {createElement('video', {
+        ref: video,
+        muted: true,
+        playsInline: true,
+        autoPlay: true,
+        'data-testid': 'camera.preview.video',
+        style: { ...videoStyle, visibility: live ? 'visible' : 'hidden' },
+      })}
+    </View>
+  );
+}
+
+/** Mirrored, as people expect to see themselves in a front camera. */
+const videoStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  transform: 'scaleX(-1)',
+};
+
+const styles = StyleSheet.create({
+  box: { flex: 1, backgroundColor: '#111', overflow: 'hidden' },
+});
+
+export const platformCamera = { Preview: WebPreview } satisfies Camera;
