@@ -1,11 +1,75 @@
-import { Text } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
+import { goTo } from '../../app/navigation';
+import { showToast } from '../../app/notices';
 import { ScreenWrapper } from '../../app/ScreenWrapper';
+import { useTerminalServices } from '../../app/terminalServices';
+import { INTER_REGULAR, InputWithLabel, Palette, RoundedButton } from '../../ui';
+import { Logo } from './Logo';
+import { requestPasswordReset } from './passwordReset';
+import { FORGOT_PASSWORD_TEXTS } from './texts';
 
 export function ForgotPasswordScreen() {
+  const { endpoints } = useTerminalServices();
+  const email = useRef('');
+  const busyNow = useRef(false);
+  const [busy, setBusyState] = useState(false);
+  const [fieldError, setFieldError] = useState('');
+
+  const setBusy = (on: boolean) => {
+    busyNow.current = on;
+    setBusyState(on);
+  };
+
+  const send = () => {
+    if (busyNow.current) return;
+    void requestPasswordReset(email.current, {
+      endpoints,
+      notify: showToast,
+      navigate: goTo,
+      setBusy,
+      setFieldError,
+    });
+  };
+
   return (
     <ScreenWrapper testID="screen.ForgotPassword">
-      <Text>ForgotPassword</Text>
+      <Logo />
+      <Text style={styles.intro}>{FORGOT_PASSWORD_TEXTS.intro}</Text>
+      <InputWithLabel
+        testID="forgotPassword.email"
+        label={FORGOT_PASSWORD_TEXTS.emailLabel}
+        placeholder={FORGOT_PASSWORD_TEXTS.emailPlaceholder}
+        textContentType="emailAddress"
+        onChangeText={(text) => {
+          email.current = text;
+        }}
+        onFocus={() => setFieldError('')}
+      />
+      {fieldError !== '' ? (
+        <Text testID="forgotPassword.error" style={styles.error}>
+          {fieldError}
+        </Text>
+      ) : null}
+      <RoundedButton testID="forgotPassword.send" label={FORGOT_PASSWORD_TEXTS.send} loading={busy} onPress={send} />
+      <RoundedButton
+        testID="forgotPassword.back"
+        label={FORGOT_PASSWORD_TEXTS.backToLogin}
+        transparent
+        onPress={() => goTo('Login')}
+      />
     </ScreenWrapper>
   );
 }
+
+const styles = StyleSheet.create({
+  intro: { textAlign: 'center', fontFamily: INTER_REGULAR, fontSize: 16, color: Palette.darkCommonGray },
+  error: {
+    alignSelf: 'stretch',
+    marginTop: -12,
+    color: Palette.errorColorInput,
+    fontFamily: INTER_REGULAR,
+    fontSize: 14,
+  },
+});

@@ -1,11 +1,94 @@
-import { Text } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useStore } from 'react-redux';
 
+import { goTo } from '../../app/navigation';
+import { showToast } from '../../app/notices';
+import type { RootStackParamList } from '../../app/routes';
 import { ScreenWrapper } from '../../app/ScreenWrapper';
+import { useTerminalServices } from '../../app/terminalServices';
+import { useAppDispatch } from '../../state/hooks';
+import type { RootState } from '../../state/store';
+import { INTER_SEMI_BOLD, InputWithLabel, Palette, RoundedButton } from '../../ui';
+import { Logo } from './Logo';
+import { keptEmailOf, validateEmailAndPassword } from './signIn';
+import { LOGIN_TEXTS } from './texts';
 
 export function LoginScreen() {
+  const { endpoints } = useTerminalServices();
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const email = useRef('');
+  const password = useRef('');
+  const busyNow = useRef(false);
+  const [busy, setBusyState] = useState(false);
+
+  useEffect(() => {
+    // Once, when the screen is created. The stack is not ready for the shared helper while its first screen
+    // mounts, so this move goes through the screen's own navigation, with the same "go to route" meaning.
+    if (store.getState().global.userId !== '') navigation.navigate('Permission', undefined, { pop: true });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const setBusy = (on: boolean) => {
+    busyNow.current = on;
+    setBusyState(on);
+  };
+
+  const signIn = () => {
+    // A second press before the spinner is drawn must not start a second sign-in.
+    if (busyNow.current) return;
+    void validateEmailAndPassword(email.current, password.current, {
+      endpoints,
+      dispatch,
+      notify: showToast,
+      navigate: goTo,
+      setBusy,
+    });
+  };
+
   return (
     <ScreenWrapper testID="screen.Login">
-      <Text>Login</Text>
+      <Logo />
+      <InputWithLabel
+        testID="login.email"
+        label={LOGIN_TEXTS.emailLabel}
+        placeholder={LOGIN_TEXTS.emailPlaceholder}
+        textContentType="emailAddress"
+        onChangeText={(text) => {
+          email.current = keptEmailOf(text);
+        }}
+      />
+      <View style={styles.passwordBlock}>
+        <InputWithLabel
+          testID="login.password"
+          label={LOGIN_TEXTS.passwordLabel}
+          placeholder={LOGIN_TEXTS.passwordPlaceholder}
+          textContentType="password"
+          secureTextEntry
+          onChangeText={(text) => {
+            password.current = text;
+          }}
+        />
+        <TouchableOpacity
+          testID="login.forgotPassword"
+          accessibilityRole="link"
+          style={styles.forgot}
+          onPress={() => goTo('ForgotPassword')}
+        >
+          <Text style={styles.forgotText}>{LOGIN_TEXTS.forgotPassword}</Text>
+        </TouchableOpacity>
+      </View>
+      <RoundedButton testID="login.enter" label={LOGIN_TEXTS.enter} loading={busy} onPress={signIn} />
     </ScreenWrapper>
   );
 }
+
+const styles = StyleSheet.create({
+  passwordBlock: { alignSelf: 'stretch', gap: 8 },
+  forgot: { alignSelf: 'flex-end', paddingVertical: 4 },
+  forgotText: { color: Palette.secondary, fontFamily: INTER_SEMI_BOLD, fontSize: 14 },
+});

@@ -1,11 +1,63 @@
-import { Text } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet, Text } from 'react-native';
 
+import { goBack, goTo } from '../../app/navigation';
 import { ScreenWrapper } from '../../app/ScreenWrapper';
+import { useTerminalServices } from '../../app/terminalServices';
+import { BackRoundedButton, IconWithText, INTER_BOLD, INTER_REGULAR, Palette, RoundedButton } from '../../ui';
+import { requestPermissions, verifyPermissions, type PermissionOutcome } from './permissionGate';
+import { PERMISSION_TEXTS } from './texts';
 
 export function PermissionScreen() {
+  const { permissions, log } = useTerminalServices();
+  const [granted, setGranted] = useState(true);
+  const deps = { permissions, log, platform: Platform.OS };
+  const outcome: PermissionOutcome = {
+    onGranted: () => {
+      setGranted(true);
+      goTo('Point');
+    },
+    onDenied: () => setGranted(false),
+  };
+
+  useEffect(() => {
+    // Only when the screen is created: a return to it waits for "Conceder permissões".
+    void verifyPermissions(deps, outcome);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   return (
     <ScreenWrapper testID="screen.Permission">
-      <Text>Permission</Text>
+      <BackRoundedButton testID="permission.back" onPress={() => goBack()} />
+      <Text style={styles.title}>{PERMISSION_TEXTS.title}</Text>
+      <IconWithText
+        testID="permission.location"
+        icon={<Ionicons name="location-outline" size={28} color={Palette.secondary} />}
+        text={PERMISSION_TEXTS.location}
+      />
+      <IconWithText
+        testID="permission.camera"
+        icon={<Ionicons name="camera-outline" size={28} color={Palette.secondary} />}
+        text={PERMISSION_TEXTS.camera}
+      />
+      <Text style={styles.explanation}>{PERMISSION_TEXTS.explanation}</Text>
+      {granted ? null : (
+        <Text testID="permission.notGranted" style={styles.notGranted}>
+          {PERMISSION_TEXTS.notGranted}
+        </Text>
+      )}
+      <RoundedButton
+        testID="permission.grant"
+        label={PERMISSION_TEXTS.grant}
+        onPress={() => void requestPermissions(deps, outcome)}
+      />
     </ScreenWrapper>
   );
 }
+
+const styles = StyleSheet.create({
+  title: { fontFamily: INTER_BOLD, fontSize: 20, color: Palette.primary },
+  explanation: { fontFamily: INTER_REGULAR, fontSize: 15, color: Palette.commonGray },
+  notGranted: { fontFamily: INTER_REGULAR, fontSize: 15, color: Palette.errorColor },
+});

@@ -1,11 +1,58 @@
-import { Text } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { useStore } from 'react-redux';
 
+import { goTo } from '../../app/navigation';
+import { showToast } from '../../app/notices';
 import { ScreenWrapper } from '../../app/ScreenWrapper';
+import { useTerminalServices } from '../../app/terminalServices';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { companyActiveEmployeeCounter, companyCnpj, companyId, companyName } from '../../state/serviceRecords';
+import type { RootState } from '../../state/store';
+import { INTER_BOLD, Palette } from '../../ui';
+import { SelectCardCompany } from './SelectCardCompany';
+import { SELECT_COMPANY_TEXTS } from './texts';
+import { createUnitSelection } from './unitSelection';
 
 export function SelectCompanyScreen() {
+  const { endpoints } = useTerminalServices();
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const companies = useAppSelector((state) => state.global.companiesList);
+  const [busyUnit, setBusyUnit] = useState('');
+  // One per screen, so a press on another card supersedes the load under way.
+  const [selection] = useState(() =>
+    createUnitSelection({
+      endpoints,
+      dispatch,
+      getState: () => store.getState().global,
+      notify: showToast,
+      navigate: goTo,
+      setBusyUnit,
+    }),
+  );
+
   return (
     <ScreenWrapper testID="screen.SelectCompany">
-      <Text>SelectCompany</Text>
+      <Text style={styles.title}>{SELECT_COMPANY_TEXTS.title}</Text>
+      {companies.map((company, index) => {
+        const id = companyId(company);
+        return (
+          <SelectCardCompany
+            key={`${index}:${id}`}
+            id={id}
+            name={companyName(company)}
+            cnpjOrCpf={companyCnpj(company)}
+            qtdEmployees={companyActiveEmployeeCounter(company)}
+            loading={busyUnit !== '' && busyUnit === id}
+            onPress={(pressed) => void selection.goToPermissionScreen(pressed)}
+          />
+        );
+      })}
     </ScreenWrapper>
   );
 }
+
+const styles = StyleSheet.create({
+  title: { textAlign: 'center', fontFamily: INTER_BOLD, fontSize: 20, color: Palette.primary },
+});

@@ -1,20 +1,31 @@
 import { createFakeLog } from '../../platform/fake/log';
+import { FakePermissions } from '../../platform/fake/permissions';
+import type { PermissionName } from '../../platform/ports';
 import { requestPermissions, verifyPermissions } from './permissionGate';
-import { FakePermissions, type Grants } from './testing/fakePermissions';
 
+type Grants = Record<PermissionName, boolean>;
 const both: Grants = { location: true, camera: true };
 const locationOnly: Grants = { location: true, camera: false };
 const cameraOnly: Grants = { location: false, camera: true };
 const none: Grants = { location: false, camera: false };
 
-function gate(platform: string, permissions: FakePermissions) {
+function gate(platform: string, granted: Grants, requestAnswers?: Grants) {
+  const permissions = new FakePermissions();
+  permissions.granted = { ...granted };
+  permissions.requestAnswers = requestAnswers;
   const log = createFakeLog();
   const outcome: string[] = [];
   const deps = { permissions, platform, log };
   const handlers = { onGranted: () => outcome.push('granted'), onDenied: () => outcome.push('denied') };
+  const asked = () =>
+    permissions.calls.map((call) =>
+      call.kind === 'check' ? `check ${call.permission}` : `request ${call.permissions}`,
+    );
   return {
+    permissions,
     log,
     outcome,
+    asked,
     verify: () => verifyPermissions(deps, handlers),
     request: () => requestPermissions(deps, handlers),
   };
@@ -29,51 +40,46 @@ describe('verifyPermissions', () => {
     { platform: 'web', granted: none, outcome: 'denied', asked: ['check location'] },
     { platform: 'ios', granted: both, outcome: 'denied', asked: [] },
   ])('on $platform with $granted reports $outcome', async ({ platform, granted, outcome, asked }) => {
-    const permissions = new FakePermissions({ ...granted });
-    const run = gate(platform, permissions);
+    const run = gate(platform, granted);
     await run.verify();
     expect(run.outcome).toEqual([outcome]);
-    expect(permissions.asked).toEqual(asked);
+    expect(run.asked()).toEqual(asked);
   });
 
-  it('reports nothing when the check fails', async () => {
-    const permissions = new FakePermissions({ ...both });
-    permissions.checkFailure = new Error('no activity');
-    const run = gate('android', permissions);
+  it('reports nothing when a check fails', async () => {
+    const run = gate('android', both);
+    run.permissions.granted.camera = new Error('no activity');
     await run.verify();
     expect(run.outcome).toEqual([]);
   });
 });
 
 describe('requestPermissions', () => {
-  it.each<{ platform: string; answer: Grants; outcome: string[] }>([
-    { platform: 'android', answer: both, outcome: ['granted'] },
-    { platform: 'android', answer: locationOnly, outcome: ['denied'] },
-    { platform: 'web', answer: cameraOnly, outcome: ['denied'] },
-    { platform: 'web', answer: both, outcome: ['granted'] },
+  it.each<{ platform: string; answer: Grants; outcome: string }>([
+    { platform: 'android', answer: both, outcome: 'granted' },
+    { platform: 'android', answer: locationOnly, outcome: 'denied' },
+    { platform: 'web', answer: cameraOnly, outcome: 'denied' },
+    { platform: 'web', answer: both, outcome: 'granted' },
   ])(
     'on $platform answered $answer reports $outcome, asking for both at once',
     async ({ platform, answer, outcome }) => {
-      const permissions = new FakePermissions({ ...none }, answer);
-      const run = gate(platform, permissions);
+      const run = gate(platform, none, answer);
       await run.request();
-      expect(run.outcome).toEqual(outcome);
-      expect(permissions.asked).toEqual(['request location,camera']);
+      expect(run.outcome).toEqual([outcome]);
+      expect(run.asked()).toEqual(['request location,camera']);
     },
   );
 
   it('asks for nothing on a system that holds no such permissions', async () => {
-    const permissions = new FakePermissions();
-    const run = gate('ios', permissions);
+    const run = gate('ios', none, both);
     await run.request();
     expect(run.outcome).toEqual([]);
-    expect(permissions.asked).toEqual([]);
+    expect(run.asked()).toEqual([]);
   });
 
   it('leaves a warning line and reports nothing when the request fails', async () => {
-    const permissions = new FakePermissions();
-    permissions.requestFailure = new Error('activity gone');
-    const run = gate('android', permissions);
+    const run = gate('android', none, both);
+    run.permissions.requestError = new Error('activity gone');
     await run.request();
     expect(run.outcome).toEqual([]);
     expect(run.log.linesAt('warn')).toEqual(['permission request failed: activity gone']);

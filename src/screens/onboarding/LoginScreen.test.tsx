@@ -1,0 +1,72 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { ServiceResponse } from '../../service/serviceResponse';
+import { deferred, FakeService } from './testing/fakeService';
+import { renderOnboarding } from './testing/renderOnboarding';
+import { unit } from './testing/units';
+
+describe('LoginScreen', () => {
+  it('shows its fields, the recovery link and the button in capitals', async () => {
+    await renderOnboarding();
+    expect(screen.getByText('Email')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Informe seu email')).toBeOnTheScreen();
+    expect(screen.getByText('Senha')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('**********').props.secureTextEntry).toBe(true);
+    expect(screen.getByText('Esqueceu a senha?')).toBeOnTheScreen();
+    expect(screen.getByText('ENTRAR')).toBeOnTheScreen();
+    expect(screen.getByTestId('logo')).toBeOnTheScreen();
+  });
+
+  it('is busy while signing in, ignores a second press, then opens the unit selection', async () => {
+    const signIn = deferred<ServiceResponse>();
+    const service = new FakeService((call) =>
+      call.endpoint === 'loginWithEmailAndPassword' ? signIn.promise : [unit('A')],
+    );
+    const { stack, store } = await renderOnboarding({ service });
+    await fireEvent.changeText(screen.getByTestId('login.email'), '  Gestor@Vextra.DEMO ');
+    await fireEvent.changeText(screen.getByTestId('login.password'), ' senha ');
+    await fireEvent.press(screen.getByTestId('login.enter'));
+    expect(screen.getByTestId('login.enter.spinner')).toBeOnTheScreen();
+    expect(screen.queryByText('ENTRAR')).toBeNull();
+    await fireEvent.press(screen.getByTestId('login.enter'));
+    await act(async () => signIn.resolve({ role: 'admin', userId: 'user-7' }));
+    expect(service.calls.map((call) => call.args)).toEqual([['gestor@vextra.demo', ' senha '], ['user-7']]);
+    expect(stack()).toEqual(['Login', 'SelectCompany']);
+    expect(store.getState().global.email).toBe('gestor@vextra.demo');
+  });
+
+  it('shows a refusal as a danger notice and is idle again', async () => {
+    const service = new FakeService(() => ({ error: 'Senha incorreta' }));
+    const { stack } = await renderOnboarding({ service });
+    await fireEvent.changeText(screen.getByTestId('login.email'), 'gestor@vextra.demo');
+    await fireEvent.changeText(screen.getByTestId('login.password'), 'errada');
+    await fireEvent.press(screen.getByTestId('login.enter'));
+    expect(await screen.findByText('Credenciais inválidas')).toBeOnTheScreen();
+    expect(screen.getByTestId('notice.danger.icon')).toBeOnTheScreen();
+    expect(screen.getByText('ENTRAR')).toBeOnTheScreen();
+    expect(stack()).toEqual(['Login']);
+  });
+
+  it('asks for both fields before sending anything', async () => {
+    const service = new FakeService(() => ({}));
+    await renderOnboarding({ service });
+    await fireEvent.changeText(screen.getByTestId('login.email'), '   ');
+    await fireEvent.changeText(screen.getByTestId('login.password'), 'x');
+    await fireEvent.press(screen.getByTestId('login.enter'));
+    expect(await screen.findByText('Preencha todos os campos')).toBeOnTheScreen();
+    expect(service.calls).toEqual([]);
+  });
+
+  it('moves on to the permission gate at once when a manager is signed in', async () => {
+    const service = new FakeService(() => ({}));
+    const { stack } = await renderOnboarding({ service, saved: { userId: 'user-7' } });
+    expect(stack()).toEqual(['Login', 'Permission']);
+    expect(service.calls).toEqual([]);
+  });
+
+  it('opens the password recovery from its link', async () => {
+    const { stack } = await renderOnboarding();
+    await fireEvent.press(screen.getByText('Esqueceu a senha?'));
+    expect(stack()).toEqual(['Login', 'ForgotPassword']);
+  });
+});

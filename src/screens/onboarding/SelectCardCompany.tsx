@@ -1,0 +1,85 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import type { JsonValue } from '../../state/json';
+import { INTER_BOLD, INTER_REGULAR, INTER_SEMI_BOLD, Palette, shadowCommon } from '../../ui';
+import { SELECT_COMPANY_TEXTS } from './texts';
+
+export type SelectCardCompanyProps = {
+  id: string;
+  name: string;
+  cnpjOrCpf: string;
+  /** Shown as the service sent it, whatever its JSON type. */
+  qtdEmployees: JsonValue | undefined;
+  loading: boolean;
+  onPress: (id: string) => void;
+};
+
+const shown = (value: JsonValue | undefined): string =>
+  value === undefined || value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value);
+
+/** One unit of the account. Only the unit being loaded is blocked; the others stay pressable. */
+export function SelectCardCompany({ id, name, cnpjOrCpf, qtdEmployees, loading, onPress }: SelectCardCompanyProps) {
+  const press = () => {
+    if (!loading) onPress(id);
+  };
+  return (
+    <TouchableOpacity
+      testID={`selectCompany.card.${id}`}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      accessibilityState={{ busy: loading }}
+      style={styles.card}
+      onPress={press}
+    >
+      <View style={styles.texts}>
+        <Text style={styles.name}>{name}</Text>
+        <Text style={styles.line}>
+          <Text style={styles.label}>{SELECT_COMPANY_TEXTS.cnpjLabel}</Text> {cnpjOrCpf}
+        </Text>
+        <Text style={styles.line}>
+          <Text style={styles.label}>{SELECT_COMPANY_TEXTS.employeesLabel}</Text> {shown(qtdEmployees)}
+        </Text>
+      </View>
+      <TouchableOpacity
+        testID={`selectCompany.card.${id}.go`}
+        accessibilityRole="button"
+        accessibilityLabel={`${name}: selecionar`}
+        style={styles.go}
+        onPress={press}
+      >
+        {loading ? (
+          <ActivityIndicator testID={`selectCompany.card.${id}.spinner`} color={Palette.primary} />
+        ) : (
+          <Ionicons name="chevron-forward" size={20} color={Palette.primary} />
+        )}
+      </TouchableOpacity>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+    ...shadowCommon,
+  },
+  texts: { flex: 1, gap: 4 },
+  name: { fontFamily: INTER_BOLD, fontSize: 17, color: Palette.primary },
+  line: { fontFamily: INTER_REGULAR, fontSize: 14, color: Palette.commonGray },
+  label: { fontFamily: INTER_SEMI_BOLD },
+  go: {
+    width: 40,
+    height: 40,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: Palette.borderGray,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,83 @@
+import { act, render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { navigationRef } from '../../../app/navigation';
+import { NoticeHost } from '../../../app/notices';
+import { RootStack } from '../../../app/RootStack';
+import type { RouteName } from '../../../app/routes';
+import { TerminalServicesProvider, type TerminalServices } from '../../../app/terminalServices';
+import { routeScreens, stackOf } from '../../../app/testing/routeScreens';
+import { FakeClipboard } from '../../../platform/fake/clipboard';
+import { createFakeClock } from '../../../platform/fake/clock';
+import { FakeDeviceFacts } from '../../../platform/fake/deviceFacts';
+import { FakeDeviceSettings } from '../../../platform/fake/deviceSettings';
+import { FakeLocation } from '../../../platform/fake/location';
+import { createFakeLog } from '../../../platform/fake/log';
+import { FakePermissions } from '../../../platform/fake/permissions';
+import { FakePhotoStore } from '../../../platform/fake/photoStore';
+import { createFakeUuid } from '../../../platform/fake/uuid';
+import type { GlobalState } from '../../../state/globalState';
+import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
+import { LoginScreen } from '../LoginScreen';
+import { PermissionScreen } from '../PermissionScreen';
+import { SelectCompanyScreen } from '../SelectCompanyScreen';
+import { FakeService } from './fakeService';
+import { createTestStore } from './testStore';
+
+const ONBOARDING: Partial<Record<RouteName, ComponentType>> = {
+  Login: LoginScreen,
+  ForgotPassword: ForgotPasswordScreen,
+  SelectCompany: SelectCompanyScreen,
+  Permission: PermissionScreen,
+};
+
+/** The onboarding screens as the terminal has them; every other route is a bare screen showing its name. */
+const screens = routeScreens(
+  (route) =>
+    ONBOARDING[route] ??
+    function Elsewhere() {
+      return <Text testID={`screen.${route}`}>{route}</Text>;
+    },
+);
+
+export interface OnboardingSetup {
+  saved?: Partial<GlobalState>;
+  service?: FakeService;
+  permissions?: FakePermissions;
+  /** Routes opened over the login screen before the test looks. */
+  path?: RouteName[];
+}
+
+/** The whole stack with the terminal's store and notice host, over fake services. */
+export async function renderOnboarding({ saved, service, permissions, path = [] }: OnboardingSetup = {}) {
+  const { store } = await createTestStore(saved);
+  const services: TerminalServices = {
+    clock: createFakeClock(),
+    log: createFakeLog(),
+    uuid: createFakeUuid(),
+    endpoints: service ?? new FakeService(() => new Error('no answer was planned for this request')),
+    verifyConnection: async () => true,
+    flush: async () => undefined,
+    permissions: permissions ?? new FakePermissions(),
+    camera: { Preview: () => null },
+    photoStore: new FakePhotoStore(),
+    location: new FakeLocation(),
+    deviceFacts: new FakeDeviceFacts(),
+    deviceSettings: new FakeDeviceSettings(),
+    clipboard: new FakeClipboard(),
+  };
+  const view = await render(
+    <Provider store={store}>
+      <TerminalServicesProvider services={services}>
+        <RootStack screens={screens} navigation={navigationRef} />
+        <NoticeHost />
+      </TerminalServicesProvider>
+    </Provider>,
+  );
+  for (const route of path) {
+    await act(async () => navigationRef.navigate(route, undefined, { pop: true }));
+  }
+  return { view, store, services, stack: () => stackOf(navigationRef) };
+}
