@@ -19,7 +19,7 @@ export const nativeDeviceFacts = {
     const model = Device.modelName ?? '';
     const systemVersion = Device.osVersion ?? String(Platform.Version);
     // The Android id: one per device, user and signing key, kept by the system across reinstalls.
-    const uniqueId = await Promise.resolve().then(() => Application.getAndroidId());
+    const uniqueId = Application.getAndroidId();
     const ip = await Network.getIpAddressAsync();
     return { brand, model, systemName, systemVersion, uniqueId, ipAddress: ip === NO_ADDRESS ? '' : ip };
   },

@@ -13,7 +13,7 @@ export interface CameraPreviewProps {
   active: boolean;
   /** Every QR code seen in a frame, again for as long as it stays in view. */
   onCodeScanned(data: string): void;
-  /** Called once the picture runs, with the handle that takes photos. */
+  /** Called each time the picture starts running, with the handle that takes photos. */
   onReady?(handle: CameraHandle): void;
 }
 
