@@ -1,0 +1,40 @@
+/** Small seeded generator (mulberry32) so that every fresh database holds the same demo data. */
+export class SeededRandom {
+  private state: number;
+
+  constructor(seed: number) {
+    this.state = seed >>> 0;
+  }
+
+  next(): number {
+    this.state = (this.state + 0x6d2b79f5) >>> 0;
+    let t = this.state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  }
+
+  int(min: number, maxInclusive: number): number {
+    return min + Math.floor(this.next() * (maxInclusive - min + 1));
+  }
+
+  pick<T>(items: readonly T[]): T {
+    const item = items[Math.floor(this.next() * items.length)];
+    if (item === undefined) throw new Error('cannot pick from an empty list');
+    return item;
+  }
+
+  digits(count: number): string {
+    let text = '';
+    for (let i = 0; i < count; i += 1) text += String(this.int(0, 9));
+    return text;
+  }
+
+  /** Ids shaped like the cloud service's document ids: 20 letters and digits. */
+  id(): string {
+    const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+    let text = '';
+    for (let i = 0; i < 20; i += 1) text += alphabet[this.int(0, alphabet.length - 1)];
+    return text;
+  }
+}

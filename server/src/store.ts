@@ -1,0 +1,169 @@
+import { randomBytes } from 'node:crypto';
+import type { Db } from './db';
+
+export interface UserRow {
+  id: string;
+  email: string;
+  role: string;
+  name: string;
+  password_digest: string;
+}
+
+export interface PointRow {
+  id: string;
+  company_id: string;
+  employee_id: string;
+  date: string;
+  body: string;
+  terminal: string;
+  received_at: string;
+}
+
+export interface AttachmentRow {
+  id: string;
+  point_id: string;
+  type: string;
+  file_name: string;
+  mime: string;
+  stored_name: string;
+  size: number;
+  part_order: string;
+  received_at: string;
+}
+
+/** A punch as the demo page shows it, joined with its employee, unit and latest photo. */
+export interface PointListing extends PointRow {
+  employee_name: string | null;
+  company_name: string | null;
+  stored_name: string | null;
+}
+
+export interface NewAttachment {
+  pointId: string;
+  type: string;
+  fileName: string;
+  mime: string;
+  storedName: string;
+  size: number;
+  partOrder: string;
+}
+
+export type AddPointResult = { kind: 'stored'; id: string } | { kind: 'duplicate' };
+
+/** Ids shaped like the cloud service's: 20 letters and digits. */
+export function newId(): string {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+  return Array.from(randomBytes(20), (byte) => alphabet[byte % alphabet.length]).join('');
+}
+
+/** Every query the service runs, prepared once per database. */
+export function createStore(db: Db) {
+  const statements = {
+    userByEmail: db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?'),
+    userCount: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users'),
+    companiesOfUser: db.prepare<[string], { body: string }>(
+      'SELECT body FROM companies WHERE user_id = ? ORDER BY position',
+    ),
+    companyOfUser: db.prepare<[string, string], { id: string }>(
+      'SELECT id FROM companies WHERE id = ? AND user_id = ?',
+    ),
+    companyExists: db.prepare<[string], { id: string }>('SELECT id FROM companies WHERE id = ?'),
+    employeesOfCompany: db.prepare<[string], { body: string }>(
+      'SELECT body FROM employees WHERE company_id = ? ORDER BY position',
+    ),
+    employeeExists: db.prepare<[string], { id: string }>('SELECT id FROM employees WHERE id = ?'),
+    journeyGroups: db.prepare<[string], { body: string }>('SELECT body FROM journey_groups WHERE company_id = ?'),
+    insertPoint: db.prepare<[string, string, string, string, string, string, string]>(
+      'INSERT INTO points (id, company_id, employee_id, date, body, terminal, received_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ),
+    pointById: db.prepare<[string], PointRow>('SELECT * FROM points WHERE id = ?'),
+    allPoints: db.prepare<[], PointRow>('SELECT * FROM points ORDER BY received_at, rowid'),
+    insertAttachment: db.prepare<[string, string, string, string, string, string, number, string, string]>(
+      'INSERT INTO attachments (id, point_id, type, file_name, mime, stored_name, size, part_order, received_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    ),
+    attachmentsOfPoint: db.prepare<[string], AttachmentRow>(
+      'SELECT * FROM attachments WHERE point_id = ? ORDER BY received_at, rowid',
+    ),
+    latestPoints: db.prepare<[number], PointListing>(
+      `SELECT p.*, e.name AS employee_name, c.name AS company_name,
+         (SELECT a.stored_name FROM attachments a WHERE a.point_id = p.id ORDER BY a.received_at DESC, a.rowid DESC LIMIT 1) AS stored_name
+       FROM points p
+       LEFT JOIN employees e ON e.id = p.employee_id
+       LEFT JOIN companies c ON c.id = p.company_id
+       ORDER BY p.received_at DESC, p.rowid DESC LIMIT ?`,
+    ),
+    pointCount: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM points'),
+  };
+
+  return {
+    isEmpty: (): boolean => (statements.userCount.get()?.n ?? 0) === 0,
+    userByEmail: (email: string): UserRow | undefined => statements.userByEmail.get(email),
+    /** Service records are kept as the text they are sent as, so their field order never drifts. */
+    companiesOfUser: (userId: string): string[] => statements.companiesOfUser.all(userId).map((row) => row.body),
+    userOwnsCompany: (userId: string, companyId: string): boolean =>
+      statements.companyOfUser.get(companyId, userId) !== undefined,
+    companyExists: (companyId: string): boolean => statements.companyExists.get(companyId) !== undefined,
+    employeesOfCompany: (companyId: string): string[] =>
+      statements.employeesOfCompany.all(companyId).map((row) => row.body),
+    employeeExists: (employeeId: string): boolean => statements.employeeExists.get(employeeId) !== undefined,
+    journeyGroups: (companyId: string): string | undefined => statements.journeyGroups.get(companyId)?.body,
+
+    addPoint(companyId: string, employeeId: string, date: string, body: string, terminal: string): AddPointResult {
+      const id = newId();
+      try {
+        statements.insertPoint.run(id, companyId, employeeId, date, body, terminal, new Date().toISOString());
+      } catch (error) {
+        if (isUniqueViolation(error)) return { kind: 'duplicate' };
+        throw error;
+      }
+      return { kind: 'stored', id };
+    },
+    pointById: (id: string): PointRow | undefined => statements.pointById.get(id),
+    allPoints: (): PointRow[] => statements.allPoints.all(),
+    pointCount: (): number => statements.pointCount.get()?.n ?? 0,
+    latestPoints: (limit: number): PointListing[] => statements.latestPoints.all(limit),
+
+    addAttachment(attachment: NewAttachment): AttachmentRow {
+      const row: AttachmentRow = {
+        id: newId(),
+        point_id: attachment.pointId,
+        type: attachment.type,
+        file_name: attachment.fileName,
+        mime: attachment.mime,
+        stored_name: attachment.storedName,
+        size: attachment.size,
+        part_order: attachment.partOrder,
+        received_at: new Date().toISOString(),
+      };
+      statements.insertAttachment.run(
+        row.id,
+        row.point_id,
+        row.type,
+        row.file_name,
+        row.mime,
+        row.stored_name,
+        row.size,
+        row.part_order,
+        row.received_at,
+      );
+      return row;
+    },
+    attachmentsOfPoint: (pointId: string): AttachmentRow[] => statements.attachmentsOfPoint.all(pointId),
+
+    /** Forgets every punch and photo record; accounts, units and rosters stay. */
+    wipePunches(): void {
+      db.exec('DELETE FROM attachments; DELETE FROM points;');
+    },
+  };
+}
+
+export type Store = ReturnType<typeof createStore>;
+
+function isUniqueViolation(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    'code' in error &&
+    (error as { code: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE'
+  );
+}
