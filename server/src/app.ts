@@ -1,0 +1,146 @@
+import { mkdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { setTimeout as sleepFor } from 'node:timers/promises';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
+
+import { keyCheck } from './access';
+import { errorAnswer, type ServiceContext } from './context';
+import { openDatabase } from './db';
+import { FaultBook, type Fault } from './faults';
+import { RateLimiter } from './rateLimit';
+import { accountRoutes } from './routes/account';
+import { pageRoutes } from './routes/page';
+import { pointRoutes, TOO_MANY_REQUESTS } from './routes/points';
+import { rosterRoutes } from './routes/roster';
+import { testingRoutes } from './routes/testing';
+import { seedDemo } from './seed';
+import type { ServiceSettings } from './settings';
+import { createStore } from './store';
+
+export interface AppOptions {
+  /** Clock of the rate limit, in epoch milliseconds. */
+  now?: () => number;
+  /** How a "delay" fault waits. */
+  sleep?: (ms: number) => Promise<void>;
+  logger?: FastifyServerOptions['logger'];
+}
+
+const TERMINAL_HEADERS = ['Authorization', 'Content-Type', 'X-Smart-Vextra-App-Key'];
+const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
+
+/** The service, ready for `inject` or `listen`. The database is opened (and seeded when empty) right away. */
+export function buildApp(settings: ServiceSettings, options: AppOptions = {}): FastifyInstance {
+  const now = options.now ?? Date.now;
+  const sleep = options.sleep ?? ((ms: number) => sleepFor(ms).then(() => undefined));
+  mkdirSync(settings.photosDir, { recursive: true });
+  const db = openDatabase(settings.dbPath);
+  const store = createStore(db);
+  if (store.isEmpty()) seedDemo(db, new Date(now()));
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // One line per request would bury the service's own lines under the terminal's 10 s probes.
+    logController: new LogController({ disableRequestLogging: true }),
+    routerOptions: { ignoreDuplicateSlashes: true },
+  });
+  const faults = settings.faults ? new FaultBook() : undefined;
+  const apiKeyMatches = keyCheck(settings.apiKey);
+  const appKeyMatches = keyCheck(settings.appKey);
+
+  const context: ServiceContext = {
+    settings,
+    store,
+    limiter: new RateLimiter(settings.rateLimitPerMinute, now),
+    photoUrl: (storedName) => `${publicBase(app, settings)}/photos/${encodeURIComponent(storedName)}`,
+  };
+
+  // Punch posts are stored as the very text that arrived, so JSON bodies are handed to routes unparsed.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+
+  app.register(cors, { origin: '*', methods: ['GET', 'POST', 'DELETE'], allowedHeaders: TERMINAL_HEADERS });
+  app.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, parts: 10 } });
+  app.register(fastifyStatic, { root: settings.photosDir, prefix: '/photos/', index: false, decorateReply: false });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    return reply.code(status).send(errorAnswer(status >= 500 ? 'Erro interno do servidor' : error.message));
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorAnswer('Rota não encontrada')));
+
+  // Registered after CORS so that CORS headers are already on every answer, spoiled ones included.
+  app.register(async (service) => {
+    service.addHook('onRequest', async (request, reply) => {
+      const { endpoint, keyed } = request.routeOptions.config;
+      if (endpoint === undefined || request.method === 'OPTIONS') return;
+      const fault = faults?.take(endpoint);
+      if (fault !== undefined && (await spoil(fault, request, reply, faults, sleep))) return reply;
+      if (
+        keyed &&
+        !(apiKeyMatches(request.headers.authorization) && appKeyMatches(request.headers['x-smart-vextra-app-key']))
+      ) {
+        return reply.code(401).send(errorAnswer('Acesso não autorizado'));
+      }
+    });
+
+    service.get('/health', { config: { endpoint: 'health' } }, () => ({ status: 'ok' }));
+    accountRoutes(service, context);
+    rosterRoutes(service, context);
+    pointRoutes(service, context);
+    pageRoutes(service, context);
+    if (faults !== undefined) testingRoutes(service, context, faults);
+  });
+
+  app.addHook('preClose', async () => faults?.release());
+  app.addHook('onClose', async () => db.close());
+  return app;
+}
+
+function publicBase(app: FastifyInstance, settings: ServiceSettings): string {
+  if (settings.publicUrl !== undefined) return settings.publicUrl;
+  const address = app.server.address() as AddressInfo | string | null;
+  const port = address !== null && typeof address === 'object' ? address.port : settings.port;
+  return `http://${settings.host}:${port}`;
+}
+
+/** Answers (or withholds the answer to) a request as the fault says; false when the request goes on. */
+async function spoil(
+  fault: Fault,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  faults: FaultBook | undefined,
+  sleep: (ms: number) => Promise<void>,
+): Promise<boolean> {
+  switch (fault.kind) {
+    case 'delay':
+      await sleep(fault.ms ?? 0);
+      return false;
+    case 'hang':
+      reply.hijack();
+      faults?.hold(request.raw.socket);
+      return true;
+    case 'drop':
+      reply.hijack();
+      request.raw.socket.destroy();
+      return true;
+    case 'status500':
+      reply.code(500).send(errorAnswer('Erro interno do servidor'));
+      return true;
+    case 'empty':
+      reply.code(200).type('application/json; charset=utf-8').send('');
+      return true;
+    case 'tooManyRequests':
+      reply.code(429).send(errorAnswer(TOO_MANY_REQUESTS));
+      return true;
+  }
+}
