@@ -1,11 +1,218 @@
-import { Text } from 'react-native';
+import { format } from 'date-fns';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { StyleSheet, View, useWindowDimensions, type AppStateStatus } from 'react-native';
+import { useStore } from 'react-redux';
 
+import { goTo } from '../../app/navigation';
+import { showToast } from '../../app/notices';
 import { ScreenWrapper } from '../../app/ScreenWrapper';
+import { useTerminalServices } from '../../app/terminalServices';
+import { useHardwareKeys } from '../../platform/hardwareKeys';
+import { useKeepScreenAwake } from '../../platform/keepAwake';
+import type { CameraHandle } from '../../platform/ports/camera';
+import { FORMAT_DATE_CACHE_HISTORY } from '../../state/constants';
+import { updateLastHistoryCacheVerification } from '../../state/globalSlice';
+import { useAppSelector } from '../../state/hooks';
+import type { PointRecord } from '../../state/pointRecords';
+import { selectSelectedCompany } from '../../state/selectors';
+import { employeeCpf } from '../../state/serviceRecords';
+import type { RootState } from '../../state/store';
+import { usePointSyncTick } from '../../sync/usePointSyncTick';
+import { ModalWithBackDrop } from '../../ui/ModalWithBackDrop';
+import { RoundedButton } from '../../ui/RoundedButton';
+import { verifyPermissions } from '../onboarding/permissionGate';
+import { capturePhoto } from './capturePhoto';
+import { BadgeSyncPoint } from './components/BadgeSyncPoint';
+import { CounterNumber } from './components/CounterNumber';
+import { HeaderPointScreen } from './components/HeaderPointScreen';
+import { InputPointScreen } from './components/InputPointScreen';
+import { pointLayoutOf } from './components/layout';
+import { NumericKeyboard } from './components/NumericKeyboard';
+import { getCpfFromQr, maskCpf } from './cpf';
+import { ActiveAutomaticFusoModalContent } from './dialogs/ActiveAutomaticFusoModalContent';
+import type { PointDialogProps } from './dialogs/dialogProps';
+import { HowToRegisterPointModalContent } from './dialogs/HowToRegisterPointModalContent';
+import { ReceiptPointModalContent } from './dialogs/ReceiptPointModalContent';
+import { applyKey, keypadKeyOf } from './keypad';
+import { createNoticeThrottle } from './noticeThrottle';
+import { createPointScreenModel, type ModalName } from './pointScreenModel';
+import { headerSubTitleOf, headerTitleOf, pendingCountOf } from './pointTexts';
+import { pressedRegisterPoint, type RegistrationDeps } from './registerPoint';
+import { useAppStateCheck } from './useAppStateCheck';
+
+const DIALOGS: Record<ModalName, ComponentType<PointDialogProps>> = {
+  HowToRegisterPointModalContent,
+  ReceiptPointModalContent,
+  ActiveAutomaticFusoModalContent,
+};
+
+const EMPTY_COMPANY = {};
+const EMPTY_POINT: PointRecord = {
+  point: {
+    date: '',
+    localDate: '',
+    createdAt: '',
+    latitude: 0,
+    longitude: 0,
+    fenceInside: false,
+    userData: { ip: '', device: '', operatingSystem: '', appVersion: '' },
+  },
+  pointSynced: false,
+  picturePointSynced: false,
+  localAttachment: '',
+  employeeId: '',
+  employeeName: '',
+  employeeCpf: '',
+  companyName: '',
+  companyCnpj: '',
+  localUid: '',
+};
 
 export function PointScreen() {
+  const services = useTerminalServices();
+  const store = useStore<RootState>();
+  const [model] = useState(() => createPointScreenModel(selectSelectedCompany(store.getState())));
+  const view = useSyncExternalStore(model.subscribe, model.get);
+  const [throttle] = useState(() => createNoticeThrottle(services.clock, showToast));
+  const [appState, setAppState] = useState<AppStateStatus>('active');
+  const camera = useRef<CameraHandle | undefined>(undefined);
+
+  const points = useAppSelector((state) => state.global.points);
+  const synchingPoints = useAppSelector((state) => state.global.synchingPoints);
+  const lastHistoryCacheVerification = useAppSelector((state) => state.global.lastHistoryCacheVerification);
+  const pending = useMemo(() => pendingCountOf(points), [points]);
+
+  const { width } = useWindowDimensions();
+  const layout = pointLayoutOf(width);
+
+  useKeepScreenAwake();
+  usePointSyncTick(services);
+  useAppStateCheck(setAppState);
+  useEffect(() => () => throttle.dispose(), [throttle]);
+
+  useEffect(() => {
+    void verifyPermissions(
+      { permissions: services.permissions, platform: services.deviceFacts.systemName, log: services.log },
+      { onGranted: () => {}, onDenied: () => goTo('Permission') },
+    );
+    // First show only: the stack returning to this screen checks nothing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const now = services.clock.now();
+    if (format(now, FORMAT_DATE_CACHE_HISTORY) !== lastHistoryCacheVerification) {
+      store.dispatch(updateLastHistoryCacheVerification(now));
+    }
+  }, [lastHistoryCacheVerification, services.clock, store]);
+
+  const deps = useMemo<RegistrationDeps>(
+    () => ({
+      screen: model,
+      alertToast: (text, type) => throttle.alert(text, type),
+      takePhoto: () => capturePhoto(camera.current, services.photoStore),
+      store,
+      flush: services.flush,
+      clock: services.clock,
+      deviceFacts: services.deviceFacts,
+      deviceSettings: services.deviceSettings,
+      location: services.location,
+      photoStore: services.photoStore,
+      uuid: services.uuid,
+    }),
+    [model, throttle, services, store],
+  );
+
+  const register = useCallback((startedByScan: boolean) => void pressedRegisterPoint(deps, startedByScan), [deps]);
+
+  const onKey = useCallback(
+    (key: string) => {
+      const { developerMode, employeesList } = store.getState().global;
+      const first = employeesList[0];
+      model.set({
+        textInput: applyKey(model.get().textInput, key, {
+          developerMode,
+          firstEmployeeCpf: first ? employeeCpf(first) : undefined,
+        }),
+      });
+    },
+    [model, store],
+  );
+
+  const onCodeScanned = useCallback(
+    (data: string) => {
+      const { counter, loading } = model.get();
+      if (model.registering || counter > 0 || loading || !data) return;
+      const cpf = getCpfFromQr(data);
+      if (cpf === '') return;
+      model.set({ textInput: maskCpf(cpf) });
+      register(true);
+    },
+    [model, register],
+  );
+
+  const onCameraReady = useCallback((handle: CameraHandle) => {
+    camera.current = handle;
+  }, []);
+
+  useHardwareKeys((key) => {
+    const meaning = keypadKeyOf(key);
+    if (meaning === undefined) return false;
+    if (meaning === 'enter') register(false);
+    else onKey(meaning);
+    return true;
+  });
+
+  const Preview = services.camera.Preview;
+  const Dialog = view.modalName ? DIALOGS[view.modalName] : undefined;
+  const keySize = { height: layout.keyHeight, fontSize: layout.keyFontSize };
+
   return (
-    <ScreenWrapper testID="screen.Point">
-      <Text>Point</Text>
+    <ScreenWrapper testID="screen.Point" customStyle={styles.frame}>
+      <HeaderPointScreen
+        title={headerTitleOf(view.currentCompany)}
+        subTitle={headerSubTitleOf(view.currentCompany)}
+        goToSettings={() => goTo('Settings')}
+        goToHelp={() => model.set({ modalName: 'HowToRegisterPointModalContent' })}
+      />
+      <View style={[styles.camera, { minWidth: layout.cameraMinWidth }]} testID="point.camera">
+        <Preview active={appState === 'active'} onCodeScanned={onCodeScanned} onReady={onCameraReady} />
+        <BadgeSyncPoint pointsToSync={pending} synchingPoints={synchingPoints} width={layout.badgeWidth} />
+        <CounterNumber counter={view.counter} />
+      </View>
+      <View style={[styles.column, { maxWidth: layout.columnMaxWidth }]}>
+        <InputPointScreen textInput={view.textInput} />
+        <NumericKeyboard onChange={onKey} size={keySize} />
+        <RoundedButton
+          label="Registrar ponto"
+          variant="confirm"
+          loading={view.loading}
+          onPress={() => register(false)}
+          testID="point.register"
+        />
+      </View>
+      <ModalWithBackDrop isVisible={Dialog !== undefined} onClose={model.onCloseModals} testID="point.dialog">
+        {Dialog ? (
+          <Dialog
+            company={view.currentCompany ?? EMPTY_COMPANY}
+            point={view.receiptPoint ?? EMPTY_POINT}
+            onClose={model.onCloseModals}
+          />
+        ) : null}
+      </ModalWithBackDrop>
     </ScreenWrapper>
   );
 }
+
+const styles = StyleSheet.create({
+  frame: { maxWidth: '100%', gap: 12, paddingVertical: 12, justifyContent: 'flex-start' },
+  camera: {
+    flex: 1,
+    minHeight: 200,
+    alignSelf: 'center',
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: '#111',
+  },
+  column: { width: '100%', alignSelf: 'center', gap: 10 },
+});

@@ -128,7 +128,7 @@ async function register(
     refuse(REGISTRATION_TEXTS.repeated, { clearEntry: false });
     return;
   }
-  // Only Android reports airplane mode reliably enough to refuse a punch over it.
+  // Other platforms do not report airplane mode.
   if (deps.deviceFacts.systemName === 'android' && (await deps.deviceFacts.isAirplaneMode())) {
     refuse(REGISTRATION_TEXTS.airplaneMode, { clearEntry: false });
     return;

@@ -1,4 +1,3 @@
-import type { DeviceSettings } from '../../../platform/ports/deviceSettings';
 import type { GlobalState } from '../../../state/globalState';
 import { buildCompanyRoster } from '../../../state/pointRecords';
 import type { Company, Employee, JourneyRule } from '../../../state/serviceRecords';
@@ -72,15 +71,4 @@ export function boundTerminal(overrides: Partial<GlobalState> = {}): Partial<Glo
     ],
     ...overrides,
   };
-}
-
-export function fakeDeviceSettings(automaticTimeZone = true, automaticDateTime = true) {
-  const settings = {
-    automaticTimeZone,
-    automaticDateTime,
-    isAutomaticTimeZone: async () => settings.automaticTimeZone,
-    isAutomaticDateTime: async () => settings.automaticDateTime,
-    openDateSettings: async () => {},
-  };
-  return settings satisfies DeviceSettings;
 }

@@ -2,6 +2,7 @@ import { configureStore } from '@reduxjs/toolkit';
 
 import { createFakeClock } from '../../../platform/fake/clock';
 import { FakeDeviceFacts } from '../../../platform/fake/deviceFacts';
+import { FakeDeviceSettings } from '../../../platform/fake/deviceSettings';
 import { FakeLocation } from '../../../platform/fake/location';
 import { FakePhotoStore } from '../../../platform/fake/photoStore';
 import { createFakeUuid } from '../../../platform/fake/uuid';
@@ -10,7 +11,7 @@ import { initialGlobalState, type GlobalState } from '../../../state/globalState
 import type { Company } from '../../../state/serviceRecords';
 import { createPointScreenModel } from '../pointScreenModel';
 import { pressedRegisterPoint, type RegistrationDeps } from '../registerPoint';
-import { FENCE_CENTRE, fakeDeviceSettings } from './pointFixtures';
+import { FENCE_CENTRE } from './pointFixtures';
 
 /** Lets every settled promise run its continuations. */
 export const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -51,7 +52,7 @@ export function registrationHarness({
   const persistence = { flushes: 0, error: undefined as Error | undefined };
   const deviceFacts = new FakeDeviceFacts();
   deviceFacts.report = { ...deviceFacts.report, systemName: platformName };
-  const deviceSettings = fakeDeviceSettings();
+  const deviceSettings = new FakeDeviceSettings();
   const location = new FakeLocation({ latitude: FENCE_CENTRE.latitude + 0.0005, longitude: FENCE_CENTRE.longitude });
   const deps: RegistrationDeps = {
     screen,

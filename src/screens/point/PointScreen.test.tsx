@@ -1,0 +1,184 @@
+import { employeeCpf } from '../../state/serviceRecords';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AppState, Dimensions, StyleSheet, type AppStateStatus } from 'react-native';
+
+import { FakePermissions } from '../../platform/fake/permissions';
+import { punch } from '../../state/testing/fixtures';
+import { ana, boundTerminal, companies } from './testing/pointFixtures';
+import { renderPointScreen } from './testing/renderPointScreen';
+
+const press = async (...keys: string[]) => {
+  for (const key of keys) await fireEvent.press(screen.getByTestId(`point.key.${key}`));
+};
+const entry = () => screen.getByTestId('point.entry').props.children as string;
+
+function setWindow(width: number, height = 1000): void {
+  const size = { width, height, scale: 1, fontScale: 1 };
+  Dimensions.set({ window: size, screen: size });
+}
+afterEach(() => setWindow(750, 1334));
+
+describe('PointScreen', () => {
+  test('the header names the unit bound at first show, or says there is none', async () => {
+    await renderPointScreen({ saved: boundTerminal() });
+    expect(screen.getByTestId('point.header.title').props.children).toBe('Matriz São Paulo');
+    expect(screen.getByTestId('point.header.subTitle').props.children).toBe('CPF/CNPJ: 11.222.333/0001-81');
+  });
+
+  test('a unit id that names no unit shows the placeholders', async () => {
+    await renderPointScreen({ saved: boundTerminal({ selectedCompanyId: 'gone' }) });
+    expect(screen.getByTestId('point.header.title').props.children).toBe('Sem nome cadastrado');
+    expect(screen.getByTestId('point.header.subTitle').props.children).toBe('CPF/CNPJ: Sem CNPJ cadastrado');
+  });
+
+  test('the keypad masks the entry, stops at eleven digits and erases separators one by one', async () => {
+    await renderPointScreen({ saved: boundTerminal() });
+    expect(entry()).toBe('000.000.000-00');
+    await press(...'12345678901');
+    expect(entry()).toBe('123.456.789-01');
+    await press('2');
+    expect(entry()).toBe('123.456.789-01');
+    const erased: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await press('backspace');
+      erased.push(entry());
+    }
+    expect(erased).toEqual(['123.456.789-0', '123.456.789-', '123.456.789']);
+  });
+
+  test.each([
+    [false, '539'],
+    [true, '52998224725'],
+  ])('developer mode %s: 5 3 9 gives %s', async (developerMode, expected) => {
+    await renderPointScreen({ saved: boundTerminal({ developerMode }) });
+    await press('5', '3', '9');
+    expect(entry()).toBe(expected);
+  });
+
+  test('a punch by keypad: countdown, receipt, and the receipt closes by itself after 15 s', async () => {
+    const { store, advance, camera } = await renderPointScreen({ saved: boundTerminal() });
+    await press(...'52998224725');
+    await fireEvent.press(screen.getByTestId('point.register'));
+    await advance(100);
+    expect(screen.getByTestId('point.register').props.accessibilityState).toMatchObject({ busy: true });
+    const overlay: (string | undefined)[] = [];
+    for (let i = 0; i < 4; i++) {
+      overlay.push(
+        screen.queryByTestId('point.counter')
+          ? String(within(screen.getByTestId('point.counter')).getByText(/^[0-9]$/).props.children)
+          : undefined,
+      );
+      await advance(1_000);
+    }
+    expect(overlay).toEqual(['3', '2', '1', undefined]);
+    expect(camera.pictures).toBe(1);
+    expect(await screen.findByTestId('point.receipt')).toBeOnTheScreen();
+    expect(screen.getByText('Ana Luíza Conceição')).toBeOnTheScreen();
+    expect(screen.getByText('05/03/2024 ás ' + localTime(Date.UTC(2024, 2, 5, 14, 7, 4)))).toBeOnTheScreen();
+    expect(store.getState().global.points).toHaveLength(1);
+    expect(entry()).toBe('000.000.000-00');
+    expect(screen.getByText('PONTOS A SEREM SINCRONIZADOS: 1')).toBeOnTheScreen();
+    await advance(15_000);
+    expect(screen.queryByTestId('point.receipt')).toBeNull();
+  });
+
+  test('a refusal shows as a danger notice', async () => {
+    await renderPointScreen({ saved: boundTerminal() });
+    await press('1', '2', '3');
+    await fireEvent.press(screen.getByTestId('point.register'));
+    expect(await screen.findByText('CPF inválido')).toBeOnTheScreen();
+    expect(entry()).toBe('000.000.000-00');
+  });
+
+  test('a personal QR code fills the entry and registers; other codes are ignored', async () => {
+    const { camera, advance, store } = await renderPointScreen({ saved: boundTerminal() });
+    await act(async () => void camera.scan('other::52998224725'));
+    expect(entry()).toBe('000.000.000-00');
+    await act(async () => void camera.scan('vextra::52998224725'));
+    expect(entry()).toBe('529.982.247-25');
+    await advance(500);
+    // Reports while the registration runs change nothing.
+    await act(async () => void camera.scan('vextra::12345678909'));
+    expect(entry()).toBe('529.982.247-25');
+    await advance(4_000);
+    expect(await screen.findByTestId('point.receipt')).toBeOnTheScreen();
+    expect(store.getState().global.points.map((record) => record.employeeCpf)).toEqual([employeeCpf(ana)]);
+  });
+
+  test('a short CPF by QR stays in the entry without a notice', async () => {
+    const { camera, advance } = await renderPointScreen({ saved: boundTerminal() });
+    await act(async () => void camera.scan('vextra::123'));
+    await advance(200);
+    expect(entry()).toBe('123');
+    expect(screen.queryByText('CPF inválido')).toBeNull();
+  });
+
+  test('the camera pauses in the background and runs again in the foreground', async () => {
+    const { camera } = await renderPointScreen({ saved: boundTerminal() });
+    const watcher = jest
+      .mocked(AppState.addEventListener)
+      .mock.calls.filter(([type]) => type === 'change')
+      .at(-1)?.[1] as (status: AppStateStatus) => void;
+    expect(camera.active).toBe(true);
+    await act(async () => watcher('background'));
+    expect(camera.active).toBe(false);
+    await act(async () => watcher('active'));
+    expect(camera.active).toBe(true);
+  });
+
+  test('the badge counts awaiting punches and follows the synchronisation flag', async () => {
+    const saved = boundTerminal({
+      points: [
+        punch('a', '2024-03-05T10:00:00.000Z', { pointSynced: true, picturePointSynced: true }),
+        punch('b', '2024-03-05T11:00:00.000Z', { pointSynced: true, picturePointSynced: false }),
+      ],
+    });
+    const { store } = await renderPointScreen({ saved });
+    expect(screen.getByText('PONTOS A SEREM SINCRONIZADOS: 1')).toBeOnTheScreen();
+    await act(async () => void store.dispatch({ type: 'global/startSyncPointsLoading' }));
+    expect(screen.getByText('SINCRONIZANDO PONTOS: 1')).toBeOnTheScreen();
+    await act(
+      async () => void store.dispatch({ type: 'global/synchedPoint', payload: { localIdPoint: 'b', urlPicture: 'x' } }),
+    );
+    await act(async () => void store.dispatch({ type: 'global/stopSyncPointsLoading' }));
+    expect(screen.queryByTestId('point.badge')).toBeNull();
+  });
+
+  test('the help button opens the guide; its button closes it', async () => {
+    await renderPointScreen({ saved: boundTerminal() });
+    await fireEvent.press(screen.getByTestId('point.header.help'));
+    expect(screen.getByText('Como registrar o ponto')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('FECHAR'));
+    expect(screen.queryByText('Como registrar o ponto')).toBeNull();
+  });
+
+  test('a missing permission sends the terminal to the permission screen', async () => {
+    const permissions = new FakePermissions();
+    permissions.granted = { location: true, camera: false };
+    const { stack } = await renderPointScreen({ saved: boundTerminal(), permissions });
+    expect(stack()).toEqual(['Login', 'Point', 'Permission']);
+  });
+
+  test('the first show of a new day prunes once and records the day', async () => {
+    const { store } = await renderPointScreen({
+      saved: boundTerminal({ lastHistoryCacheVerification: '2024-03-04' }),
+      startMs: new Date(2024, 2, 5, 9, 0, 0).getTime(),
+    });
+    expect(store.getState().global.lastHistoryCacheVerification).toBe('2024-03-05');
+  });
+
+  test.each([
+    [767, 50],
+    [768, 80],
+  ])('a %d wide window has keys %d high', async (width, height) => {
+    setWindow(width);
+    await renderPointScreen({ saved: boundTerminal({ companiesList: companies }) });
+    const key = StyleSheet.flatten(screen.getByTestId('point.key.5').props.style) as { height?: number };
+    expect(key.height).toBe(height);
+  });
+});
+
+function localTime(ms: number): string {
+  const date = new Date(ms);
+  return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+}

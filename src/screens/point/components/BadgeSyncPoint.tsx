@@ -1,0 +1,46 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { INTER_SEMI_BOLD } from '../../../ui/fonts';
+import { Palette } from '../../../ui/Palette';
+import { badgeTextOf } from '../pointTexts';
+
+export interface BadgeSyncPointProps {
+  pointsToSync: number;
+  synchingPoints: boolean;
+  width: number;
+}
+
+export function BadgeSyncPoint({ pointsToSync, synchingPoints, width }: BadgeSyncPointProps) {
+  const text = badgeTextOf(pointsToSync, synchingPoints);
+  if (text === undefined) return null;
+  return (
+    <View
+      style={[styles.badge, { width }, synchingPoints ? styles.synching : styles.waiting]}
+      testID="point.badge"
+      pointerEvents="none"
+    >
+      <Text
+        style={[styles.text, { color: synchingPoints ? Palette.hardGreen : Palette.hardBlue }]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+      >
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    position: 'absolute',
+    bottom: 10,
+    alignSelf: 'center',
+    alignItems: 'center',
+    borderRadius: 20,
+    paddingVertical: 6,
+    paddingHorizontal: 12,
+  },
+  waiting: { backgroundColor: Palette.softBlue },
+  synching: { backgroundColor: Palette.softGreen },
+  text: { fontFamily: INTER_SEMI_BOLD, fontSize: 12 },
+});

@@ -1,0 +1,31 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { INTER_SEMI_BOLD } from '../../../ui/fonts';
+import { Palette } from '../../../ui/Palette';
+
+export const CPF_PLACEHOLDER = '000.000.000-00';
+
+/** The entry is shown, never edited here: keys and scans fill it. */
+export function InputPointScreen({ textInput }: { textInput: string }) {
+  const empty = textInput === '';
+  return (
+    <View style={styles.frame} accessibilityRole="text" accessibilityLabel="CPF">
+      <Text style={[styles.text, empty && styles.placeholder]} numberOfLines={1} testID="point.entry">
+        {empty ? CPF_PLACEHOLDER : textInput}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    alignSelf: 'stretch',
+    borderWidth: 1,
+    borderColor: Palette.commonGray,
+    borderRadius: 10,
+    paddingVertical: 10,
+    alignItems: 'center',
+  },
+  text: { fontFamily: INTER_SEMI_BOLD, fontSize: 24, letterSpacing: 1, color: Palette.darkCommonGray },
+  placeholder: { color: '#B0BEC5' },
+});

@@ -1,0 +1,81 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { INTER_SEMI_BOLD } from '../../../ui/fonts';
+import { Palette, shadowCommon } from '../../../ui/Palette';
+import { BACKSPACE } from '../keypad';
+
+const ROWS: (string | null)[][] = [
+  ['1', '2', '3'],
+  ['4', '5', '6'],
+  ['7', '8', '9'],
+  [null, '0', BACKSPACE],
+];
+
+export interface KeySize {
+  height: number;
+  fontSize: number;
+}
+
+export function ButtonNumericKeyboard({
+  number,
+  onPress,
+  size,
+}: {
+  number: string;
+  onPress: (number: string) => void;
+  size: KeySize;
+}) {
+  const backspace = number === BACKSPACE;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={backspace ? 'Apagar' : number}
+      onPress={() => onPress(number)}
+      style={({ pressed }) => [styles.key, { height: size.height }, pressed && styles.pressed]}
+      testID={`point.key.${number}`}
+    >
+      {backspace ? (
+        <Ionicons name="backspace-outline" size={size.fontSize + 6} color={Palette.darkCommonGray} />
+      ) : (
+        <Text style={[styles.digit, { fontSize: size.fontSize }]}>{number}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+export function NumericKeyboard({ onChange, size }: { onChange: (key: string) => void; size: KeySize }) {
+  return (
+    <View style={styles.keyboard} testID="point.keyboard">
+      {ROWS.map((row, rowIndex) => (
+        <View style={styles.row} key={rowIndex}>
+          {row.map((number, cell) =>
+            number === null ? (
+              <View style={[styles.blank, { height: size.height }]} key={cell} />
+            ) : (
+              <ButtonNumericKeyboard number={number} onPress={onChange} size={size} key={cell} />
+            ),
+          )}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  keyboard: { alignSelf: 'stretch', gap: 8 },
+  row: { flexDirection: 'row', gap: 8 },
+  key: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: Palette.borderGray,
+    backgroundColor: '#FFFFFF',
+    ...shadowCommon,
+  },
+  pressed: { backgroundColor: Palette.softBlue },
+  blank: { flex: 1 },
+  digit: { fontFamily: INTER_SEMI_BOLD, color: Palette.darkCommonGray },
+});

@@ -1,0 +1,81 @@
+import { act, render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { navigationRef } from '../../../app/navigation';
+import { NoticeHost } from '../../../app/notices';
+import { RootStack } from '../../../app/RootStack';
+import { TerminalServicesProvider, type TerminalServices } from '../../../app/terminalServices';
+import { routeScreens, stackOf } from '../../../app/testing/routeScreens';
+import { FakeCamera } from '../../../platform/fake/camera';
+import { FakeClipboard } from '../../../platform/fake/clipboard';
+import { createFakeClock } from '../../../platform/fake/clock';
+import { FakeDeviceFacts } from '../../../platform/fake/deviceFacts';
+import { FakeDeviceSettings } from '../../../platform/fake/deviceSettings';
+import { FakeLocation } from '../../../platform/fake/location';
+import { createFakeLog } from '../../../platform/fake/log';
+import { FakePermissions } from '../../../platform/fake/permissions';
+import { FakePhotoStore } from '../../../platform/fake/photoStore';
+import { createFakeUuid } from '../../../platform/fake/uuid';
+import type { GlobalState } from '../../../state/globalState';
+import type { Endpoints } from '../../../service/endpoints';
+import { createTestStore } from '../../onboarding/testing/testStore';
+import { PointScreen } from '../PointScreen';
+import { FENCE_CENTRE } from './pointFixtures';
+import { settle } from './registrationHarness';
+
+const screens = routeScreens(
+  (route) =>
+    (route === 'Point' ? PointScreen : undefined) ??
+    function Elsewhere() {
+      return <Text testID={`screen.${route}`}>{route}</Text>;
+    },
+);
+
+/** The punch screen opened over the login route, on the terminal's store, with fake services. */
+export async function renderPointScreen({
+  saved,
+  permissions = new FakePermissions(),
+  startMs = Date.UTC(2024, 2, 5, 14, 7, 0),
+}: { saved?: Partial<GlobalState>; permissions?: FakePermissions; startMs?: number } = {}) {
+  const { store } = await createTestStore(saved);
+  const clock = createFakeClock(startMs);
+  const camera = new FakeCamera();
+  const services: TerminalServices = {
+    clock,
+    log: createFakeLog(),
+    uuid: createFakeUuid(),
+    endpoints: {} as Endpoints,
+    // Offline: the synchronisation tick sends nothing while these tests run.
+    verifyConnection: async () => false,
+    flush: async () => undefined,
+    permissions,
+    camera,
+    photoStore: new FakePhotoStore(),
+    location: new FakeLocation({ latitude: FENCE_CENTRE.latitude, longitude: FENCE_CENTRE.longitude }),
+    deviceFacts: new FakeDeviceFacts(),
+    deviceSettings: new FakeDeviceSettings(),
+    clipboard: new FakeClipboard(),
+  };
+  const view = await render(
+    <Provider store={store}>
+      <TerminalServicesProvider services={services}>
+        <RootStack screens={screens} navigation={navigationRef} />
+        <NoticeHost />
+      </TerminalServicesProvider>
+    </Provider>,
+  );
+  await act(async () => navigationRef.navigate('Point', undefined, { pop: true }));
+
+  /** Moves the fake time on in 100 ms steps, letting the screen and the procedure react at each. */
+  async function advance(ms: number) {
+    for (let elapsed = 0; elapsed < ms; elapsed += 100) {
+      await act(async () => {
+        clock.advance(Math.min(100, ms - elapsed));
+        await settle();
+      });
+    }
+  }
+
+  return { view, store, services, clock, camera, advance, stack: () => stackOf(navigationRef) };
+}
