@@ -64,6 +64,9 @@ export function openDatabase(dbPath: string): Db {
   // commit without a full fsync, which is what makes thousands of posts per second possible.
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
+  // Checkpoints are where NORMAL syncs to disk; at the default of 1000 pages a burst of posts pays one every
+  // few hundred punches. Ten times fewer, over a WAL of up to about 40 MB, keeps that cost off most posts.
+  db.pragma('wal_autocheckpoint = 10000');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
