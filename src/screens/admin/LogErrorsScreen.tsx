@@ -1,11 +1,35 @@
-import { Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { ScreenWrapper } from '../../app/ScreenWrapper';
+import { goBack } from '../../app/navigation';
+import { useAppSelector } from '../../state/hooks';
+import { BackRoundedButton } from '../../ui/BackRoundedButton';
+import { INTER_REGULAR } from '../../ui/fonts';
+import { Palette, shadowCommon } from '../../ui/Palette';
+import { ListScreenFrame } from './ListScreenFrame';
 
+const keyOf = (_entry: string, index: number) => String(index);
+
+/** Follows the log while shown: entries appended meanwhile appear at the bottom at once. */
 export function LogErrorsScreen() {
+  const errors = useAppSelector((state) => state.global.errors);
   return (
-    <ScreenWrapper testID="screen.LogErrors">
-      <Text>LogErrors</Text>
-    </ScreenWrapper>
+    <ListScreenFrame
+      testID="screen.LogErrors"
+      header={<BackRoundedButton testID="logErrors.back" onPress={() => goBack()} />}
+      data={errors}
+      keyExtractor={keyOf}
+      renderItem={({ item }) => (
+        <View testID="logErrors.card" style={styles.card}>
+          <Text testID="logErrors.entry" style={styles.text}>
+            {item}
+          </Text>
+        </View>
+      )}
+    />
   );
 }
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#FFFFFF', borderRadius: 10, padding: 14, marginHorizontal: 4, ...shadowCommon },
+  text: { fontFamily: INTER_REGULAR, fontSize: 14, color: Palette.primary },
+});

@@ -1,0 +1,86 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { useAppSelector } from '../../state/hooks';
+import { verifyPassword } from '../../state/passwordDigest';
+import type { RootState } from '../../state/store';
+import { INTER_BOLD, INTER_REGULAR } from '../../ui/fonts';
+import { PLACEHOLDER_COLOR } from '../../ui/InputWithLabel';
+import { Palette } from '../../ui/Palette';
+import { RoundedButton } from '../../ui/RoundedButton';
+import { GATE_TEXTS } from './texts';
+
+export type ModalSettingsContentProps = {
+  onClose: () => void;
+  onSuccess: () => void;
+};
+
+/**
+ * Asks for the manager's password again. The typed text lives only in this content, which the opener creates
+ * with the dialog and discards with it; it is compared with the stored digest and never kept, sent or logged.
+ */
+export function ModalSettingsContent({ onClose, onSuccess }: ModalSettingsContentProps) {
+  const store = useStore<RootState>();
+  const email = useAppSelector((state) => state.global.email);
+  const typed = useRef('');
+  const [wrongPassword, setWrongPassword] = useState(false);
+
+  const submit = () => {
+    if (verifyPassword(typed.current, store.getState().global.password)) {
+      onClose();
+      onSuccess();
+      return;
+    }
+    setWrongPassword(true);
+  };
+
+  return (
+    <View style={styles.column}>
+      <Text style={styles.title}>{GATE_TEXTS.title}</Text>
+      <Text style={styles.paragraph}>{`${GATE_TEXTS.explanation} ${email}`}</Text>
+      <TextInput
+        testID="gate.entry"
+        accessibilityLabel={GATE_TEXTS.title}
+        style={[styles.entry, { borderColor: wrongPassword ? Palette.errorColorInput : Palette.borderGray }]}
+        placeholder={GATE_TEXTS.placeholder}
+        placeholderTextColor={PLACEHOLDER_COLOR}
+        secureTextEntry
+        textContentType="password"
+        autoCapitalize="none"
+        autoCorrect={false}
+        multiline={false}
+        onChangeText={(text) => {
+          typed.current = text;
+        }}
+        onFocus={() => setWrongPassword(false)}
+        onSubmitEditing={submit}
+      />
+      {wrongPassword ? (
+        <Text testID="gate.wrongPassword" style={styles.wrong}>
+          {GATE_TEXTS.wrongPassword}
+        </Text>
+      ) : null}
+      <RoundedButton testID="gate.submit" label={GATE_TEXTS.submit} small onPress={submit} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch', gap: 14 },
+  title: { fontFamily: INTER_BOLD, fontSize: 18, color: Palette.primary, textAlign: 'center' },
+  paragraph: { fontFamily: INTER_REGULAR, fontSize: 14, color: Palette.darkCommonGray, textAlign: 'center' },
+  entry: {
+    alignSelf: 'stretch',
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    textAlign: 'center',
+    fontFamily: INTER_REGULAR,
+    fontSize: 16,
+    color: '#212121',
+    backgroundColor: '#FFFFFF',
+  },
+  wrong: { fontFamily: INTER_REGULAR, fontSize: 13, color: Palette.errorColorInput, textAlign: 'center' },
+});

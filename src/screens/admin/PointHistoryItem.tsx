@@ -1,0 +1,86 @@
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import type { PointRecord } from '../../state/pointRecords';
+import { INTER_BOLD, INTER_REGULAR, INTER_SEMI_BOLD } from '../../ui/fonts';
+import { Palette, shadowCommon } from '../../ui/Palette';
+import { cpfLine, historyRows, type HistoryOrder } from './pointHistory';
+import { HISTORY_TEXTS } from './texts';
+
+export type OrderBySelectProps = {
+  active?: HistoryOrder;
+  setActive?: (order: HistoryOrder) => void;
+};
+
+const ORDER_CHOICES: readonly { order: HistoryOrder; label: string }[] = [
+  { order: 'name', label: HISTORY_TEXTS.byName },
+  { order: 'date', label: HISTORY_TEXTS.byDate },
+];
+
+export function OrderBySelect({ active = 'date', setActive }: OrderBySelectProps) {
+  return (
+    <View style={styles.orderRow}>
+      <Text style={styles.orderLabel}>{HISTORY_TEXTS.orderBy}</Text>
+      {ORDER_CHOICES.map(({ order, label }) => {
+        const selected = order === active;
+        return (
+          <TouchableOpacity
+            key={order}
+            testID={`historic.order.${order}`}
+            accessibilityRole="button"
+            accessibilityState={{ selected }}
+            style={[styles.badge, selected ? styles.badgeActive : styles.badgeIdle]}
+            onPress={() => setActive?.(order)}
+          >
+            <Text style={[styles.badgeText, selected && styles.badgeTextActive]}>{label}</Text>
+          </TouchableOpacity>
+        );
+      })}
+    </View>
+  );
+}
+
+export type TextInfoPointHistoryItemProps = { title: string; info?: string };
+
+export function TextInfoPointHistoryItem({ title, info }: TextInfoPointHistoryItemProps) {
+  return (
+    <View style={styles.infoRow}>
+      <Text style={styles.infoTitle}>{`${title}: `}</Text>
+      <Text style={styles.infoValue}>{info ?? ''}</Text>
+    </View>
+  );
+}
+
+export function PointHistoryItem({ point }: { point: PointRecord }) {
+  return (
+    <View testID={`historic.item.${point.localUid}`} style={styles.card}>
+      <Text style={styles.name}>{point.employeeName}</Text>
+      <Text style={styles.cpfLine}>{cpfLine(point)}</Text>
+      {historyRows(point).map(({ title, info }) => (
+        <TextInfoPointHistoryItem key={title} title={title} info={info} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  orderRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, flexWrap: 'wrap' },
+  orderLabel: { fontFamily: INTER_SEMI_BOLD, fontSize: 15, color: Palette.darkCommonGray },
+  badge: { borderRadius: 14, paddingHorizontal: 14, paddingVertical: 6 },
+  badgeActive: { backgroundColor: Palette.primary },
+  badgeIdle: { backgroundColor: '#EEEEEE' },
+  badgeText: { fontFamily: INTER_SEMI_BOLD, fontSize: 14, color: Palette.darkCommonGray },
+  badgeTextActive: { color: '#FFFFFF' },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 10, padding: 16, gap: 6, marginHorizontal: 4, ...shadowCommon },
+  name: { fontFamily: INTER_BOLD, fontSize: 17, color: Palette.primary },
+  cpfLine: { fontFamily: INTER_BOLD, fontSize: 14, color: Palette.darkCommonGray, marginBottom: 4 },
+  infoRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  infoTitle: { fontFamily: INTER_REGULAR, fontSize: 14, color: Palette.commonGray },
+  infoValue: {
+    flex: 1,
+    textAlign: 'right',
+    fontFamily: INTER_BOLD,
+    fontSize: 12,
+    color: Palette.darkCommonGray,
+    flexWrap: 'wrap',
+  },
+});

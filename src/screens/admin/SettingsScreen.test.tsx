@@ -1,0 +1,142 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { createFakeUuid } from '../../platform/fake/uuid';
+import type { ServiceResponse } from '../../service/serviceResponse';
+import { activeDeveloperMode, setUser } from '../../state/globalSlice';
+import { pendingPunch, at } from '../../sync/testing/harness';
+import { GATE_TEXTS, SETTINGS_TEXTS as T } from './texts';
+import { adminServices, renderAdmin } from './testing/renderAdmin';
+
+const PASSWORD = 'Gestor#2025';
+const MAIN_ITEMS = ['history', 'copyPoints', 'syncEmployees', 'syncPoints', 'changeUnit', 'logout'];
+const DEVELOPER_ITEMS = ['errorLog', 'resetPoints', 'resetLogs', 'disableDeveloperMode'];
+
+/** The item testIDs of the settings column, top to bottom. */
+function items(): string[] {
+  return screen
+    .getAllByTestId(/^settings\.(?!back|gate)[A-Za-z]+$/)
+    .map((node) => String(node.props.testID).replace('settings.', ''));
+}
+
+const padlocks = () => screen.queryAllByTestId(/^settings\.[A-Za-z]+\.padlock$/).map((n) => String(n.props.testID));
+
+async function signedInSettings(state = {}) {
+  const rendered = await renderAdmin(['SelectCompany', 'Permission', 'Point', 'Settings'], {
+    userId: 'u-1',
+    selectedCompanyId: 'c-1',
+    ...state,
+  });
+  // The digest is made as the login makes it.
+  await act(async () => {
+    rendered.store.dispatch(
+      setUser({ email: 'gestor@vextra.test', password: PASSWORD, companies: [], userId: 'u-1' }, createFakeUuid()),
+    );
+  });
+  return rendered;
+}
+
+const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
+
+async function typeInGate(text: string) {
+  await act(async () => fireEvent.changeText(screen.getByTestId('gate.entry'), text));
+  await press('gate.submit');
+}
+
+describe('settings screen', () => {
+  it('lists the six items in order, "Sair" locked, and the blank row last', async () => {
+    await signedInSettings();
+    expect(items()).toEqual([...MAIN_ITEMS, 'developerTap']);
+    expect(padlocks()).toEqual(['settings.logout.padlock']);
+    expect(within(screen.getByTestId('settings.developerTap')).queryByText(/./)).toBeNull();
+  });
+
+  it('keeps "Sair" behind the gate until the password is confirmed, then logs out on the next press', async () => {
+    const { store, stack } = await signedInSettings();
+    await press('settings.logout');
+    expect(screen.getByText(GATE_TEXTS.title)).toBeOnTheScreen();
+    expect(store.getState().global.userId).toBe('u-1');
+
+    await typeInGate('gestor#2025');
+    expect(screen.getByTestId('gate.wrongPassword')).toHaveTextContent('Senha incorreta');
+
+    // Dismissing the dialog leaves the screen locked; the gate comes back empty.
+    await press('settings.gate.backdrop');
+    expect(screen.queryByTestId('gate.entry')).toBeNull();
+    expect(padlocks()).toEqual(['settings.logout.padlock']);
+    await press('settings.logout');
+    expect(screen.queryByTestId('gate.wrongPassword')).toBeNull();
+
+    await typeInGate(PASSWORD);
+    expect(screen.queryByTestId('gate.entry')).toBeNull();
+    expect(padlocks()).toEqual([]);
+    expect(store.getState().global.userId).toBe('u-1');
+
+    await press('settings.logout');
+    expect(stack()).toEqual(['Login']);
+    expect(store.getState().global).toMatchObject({ userId: '', email: '', password: '', selectedCompanyId: '' });
+  });
+
+  it('switches developer mode on with the eleventh press on the blank row within one period', async () => {
+    const { store, services } = await signedInSettings();
+    for (let i = 0; i < 10; i++) await press('settings.developerTap');
+    expect(items()).toEqual([...MAIN_ITEMS, 'developerTap']);
+    await act(async () => services.clock.advance(7000));
+    for (let i = 0; i < 10; i++) await press('settings.developerTap');
+    expect(store.getState().global.developerMode).toBe(false);
+
+    await press('settings.developerTap');
+    expect(store.getState().global.developerMode).toBe(true);
+    expect(screen.getByText(T.developerModeOn)).toBeOnTheScreen();
+    expect(items()).toEqual([...MAIN_ITEMS, ...DEVELOPER_ITEMS, 'developerTap']);
+    expect(padlocks()).toEqual([
+      'settings.logout.padlock',
+      'settings.resetPoints.padlock',
+      'settings.resetLogs.padlock',
+    ]);
+
+    await press('settings.disableDeveloperMode');
+    expect(items()).toEqual([...MAIN_ITEMS, 'developerTap']);
+    expect(screen.getByText(T.developerModeOff)).toBeOnTheScreen();
+  });
+
+  it('resets punches and the error log at the first press once unlocked', async () => {
+    const { store } = await signedInSettings({
+      points: [pendingPunch('a', at(0))],
+      errors: ['Erro ao sincronizar pontos: x :: {}'],
+    });
+    await act(async () => void store.dispatch(activeDeveloperMode()));
+    await press('settings.resetLogs');
+    await typeInGate(PASSWORD);
+    expect(store.getState().global.errors).toHaveLength(1);
+
+    await press('settings.resetPoints');
+    expect(store.getState().global).toMatchObject({ points: [], errors: [] });
+    expect(screen.getByText(T.pointsReset)).toBeOnTheScreen();
+  });
+
+  it('turns the roster icon until the last answer is in', async () => {
+    const answers: ((answer: ServiceResponse) => void)[] = [];
+    const services = adminServices();
+    services.endpoints.getEmployees = () => new Promise((resolve) => answers.push(resolve));
+    await renderAdmin(['Point', 'Settings'], { userId: 'u-1', selectedCompanyId: 'c-1' }, services);
+    const busy = () => screen.getByTestId('settings.syncEmployees').props.accessibilityState.busy;
+
+    await press('settings.syncEmployees');
+    await press('settings.syncEmployees');
+    expect(busy()).toBe(true);
+    await act(async () => answers[0]!({ list: [] }));
+    expect(busy()).toBe(true);
+    await act(async () => answers[1]!(null));
+    expect(busy()).toBe(false);
+    expect(screen.getByText(T.employeesFailed)).toBeOnTheScreen();
+  });
+
+  it('opens the history above itself and returns to the unit selection in the stack', async () => {
+    const { stack } = await signedInSettings();
+    await press('settings.history');
+    expect(stack()).toEqual(['Login', 'SelectCompany', 'Permission', 'Point', 'Settings', 'Historic']);
+    await press('historic.back');
+    await press('settings.changeUnit');
+    expect(stack()).toEqual(['Login', 'SelectCompany']);
+  });
+});

@@ -1,0 +1,117 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+
+import type { NoticeType } from '../../app/notices';
+import type { RouteName } from '../../app/routes';
+import type { Clipboard } from '../../platform/ports';
+import type { Endpoints } from '../../service/endpoints';
+import { memberOf } from '../../service/serviceResponse';
+import { syncPointsNow, type SyncDeps, type SyncStore } from '../../sync';
+import { resetAll, setEmployeesList, stopSyncPointsLoading } from '../../state/globalSlice';
+import type { GlobalState } from '../../state/globalState';
+import { isJsonObject } from '../../state/json';
+import type { PointRecord } from '../../state/pointRecords';
+import { serialise } from '../../state/serialise';
+import type { Employee } from '../../state/serviceRecords';
+import { SETTINGS_TEXTS } from './texts';
+
+export type Notify = (text: string, type: NoticeType) => void;
+export type Dispatch = (action: UnknownAction) => unknown;
+
+/** Every stored punch, in store order, as one compact JSON array. */
+export function pointsExport(points: readonly PointRecord[]): string {
+  return serialise(points);
+}
+
+export async function copyPointsToClipboard(
+  points: readonly PointRecord[],
+  clipboard: Clipboard,
+  notify: Notify,
+): Promise<void> {
+  try {
+    await clipboard.setText(pointsExport(points));
+  } catch {
+    notify(SETTINGS_TEXTS.copyFailed, 'danger');
+    return;
+  }
+  notify(SETTINGS_TEXTS.pointsCopied, 'success');
+}
+
+export interface EmployeesRefreshDeps {
+  endpoints: Pick<Endpoints, 'getEmployees'>;
+  getState: () => Pick<GlobalState, 'userId' | 'selectedCompanyId'>;
+  dispatch: Dispatch;
+  notify: Notify;
+  /** Told `true` when a request leaves and `false` when its answer has been handled. */
+  setBusy: (busy: boolean) => void;
+}
+
+/** The active employees of a roster answer, in its order; undefined when the answer holds no list. */
+export function activeEmployeesOf(answer: unknown): Employee[] | undefined {
+  const list = memberOf(answer, 'list');
+  if (!Array.isArray(list)) return undefined;
+  return list.filter((entry): entry is Employee => isJsonObject(entry) && entry.status === 0);
+}
+
+/**
+ * Refreshes the served unit's roster. An answer that arrives after the terminal was bound to another unit (or
+ * signed out) is dropped: storing it would give the new unit the old unit's employees.
+ */
+export async function getEmployees(deps: EmployeesRefreshDeps): Promise<void> {
+  const { endpoints, getState, dispatch, notify, setBusy } = deps;
+  const { userId, selectedCompanyId } = getState();
+  setBusy(true);
+  let employees: Employee[] | undefined;
+  try {
+    employees = activeEmployeesOf(await endpoints.getEmployees(userId, selectedCompanyId));
+  } catch {
+    employees = undefined;
+  }
+  const now = getState();
+  const stale = now.userId !== userId || now.selectedCompanyId !== selectedCompanyId;
+  if (!stale && employees !== undefined) dispatch(setEmployeesList(employees));
+  setBusy(false);
+  if (stale) return;
+  if (employees === undefined) notify(SETTINGS_TEXTS.employeesFailed, 'danger');
+  else notify(SETTINGS_TEXTS.employeesSynced, 'success');
+}
+
+export interface ManualSyncDeps {
+  store: SyncStore;
+  sync: SyncDeps;
+  notify: Notify;
+}
+
+/**
+ * The manual run. When the flag says a run is under way it is lowered and a new run starts beside the old one,
+ * which nothing stops: the process-wide guard keeps the two from posting the same punch.
+ */
+export async function synch({ store, sync, notify }: ManualSyncDeps): Promise<void> {
+  let online: boolean;
+  try {
+    online = await sync.verifyConnection();
+  } catch {
+    online = false;
+  }
+  if (!online) {
+    notify(SETTINGS_TEXTS.offline, 'danger');
+    return;
+  }
+  const { points, synchingPoints } = store.getState().global;
+  if (points.every((record) => record.pointSynced)) {
+    notify(SETTINGS_TEXTS.allSynced, 'success');
+    return;
+  }
+  if (!synchingPoints) {
+    await syncPointsNow(store, sync);
+    return;
+  }
+  store.dispatch(stopSyncPointsLoading());
+  notify(SETTINGS_TEXTS.syncCancelled, 'warning');
+  await syncPointsNow(store, sync);
+  notify(SETTINGS_TEXTS.syncRestarted, 'success');
+}
+
+export function logout(dispatch: Dispatch, navigate: (route: RouteName) => void, nowMs: number): void {
+  dispatch(resetAll(nowMs));
+  navigate('Login');
+}

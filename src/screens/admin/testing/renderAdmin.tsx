@@ -1,0 +1,97 @@
+import { configureStore } from '@reduxjs/toolkit';
+import { act, render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { goTo, navigationRef } from '../../../app/navigation';
+import { NoticeHost } from '../../../app/notices';
+import { RootStack } from '../../../app/RootStack';
+import type { RouteName } from '../../../app/routes';
+import { routeScreens, stackOf } from '../../../app/testing/routeScreens';
+import { TerminalServicesProvider, type TerminalServices } from '../../../app/terminalServices';
+import { createFakeClock, type FakeClock } from '../../../platform/fake/clock';
+import { createFakeLog } from '../../../platform/fake/log';
+import { FakePhotoStore } from '../../../platform/fake/photoStore';
+import type { Clipboard } from '../../../platform/ports';
+import type { Endpoints } from '../../../service/endpoints';
+import { globalReducer, initialGlobalState, type GlobalState } from '../../../state/globalSlice';
+import { HistoricScreen } from '../HistoricScreen';
+import { LogErrorsScreen } from '../LogErrorsScreen';
+import { SettingsScreen } from '../SettingsScreen';
+
+const ADMIN: Partial<Record<RouteName, ComponentType>> = {
+  Settings: SettingsScreen,
+  Historic: HistoricScreen,
+  LogErrors: LogErrorsScreen,
+};
+
+/** The real administration screens in the real stack; the other routes only show their name. */
+const screens = routeScreens(
+  (route) =>
+    ADMIN[route] ??
+    function Probe() {
+      return <Text testID={`screen.${route}`}>{route}</Text>;
+    },
+);
+
+/** `given`, where every member it lacks fails the test loudly: the administration screens never reach them. */
+function only<T extends object>(name: string, given: Partial<T>): T {
+  return new Proxy(given as T, {
+    get: (target, key, receiver) => {
+      if (key in target || typeof key === 'symbol' || key === 'then') return Reflect.get(target, key, receiver);
+      throw new Error(`the administration screens do not use ${name}.${String(key)}`);
+    },
+  });
+}
+
+export interface AdminServices {
+  clock: FakeClock;
+  endpoints: Pick<Endpoints, 'getEmployees' | 'addPoint' | 'uploadAttachment'>;
+  verifyConnection: () => Promise<boolean>;
+  clipboard: Clipboard & { texts: string[] };
+}
+
+export function adminServices(overrides: Partial<AdminServices> = {}): AdminServices {
+  const texts: string[] = [];
+  return {
+    clock: createFakeClock(),
+    endpoints: {
+      getEmployees: async () => ({ list: [] }),
+      addPoint: async () => ({ id: 'srv-1' }),
+      uploadAttachment: async () => ({ reference: 'https://f.test/1.jpg' }),
+    },
+    verifyConnection: async () => true,
+    clipboard: { texts, setText: async (text) => void texts.push(text) },
+    ...overrides,
+  };
+}
+
+/**
+ * Renders the stack with the notice host over a store holding `state`, and walks it to `path` (from the
+ * login route at the bottom), as the terminal would have been walked there.
+ */
+export async function renderAdmin(path: RouteName[], state: Partial<GlobalState> = {}, services = adminServices()) {
+  const store = configureStore({
+    reducer: { global: globalReducer },
+    preloadedState: { global: { ...initialGlobalState('2025-03-10T13:00:00.000Z'), ...state } },
+  });
+  const terminal = only<TerminalServices>('services', {
+    clock: services.clock,
+    log: createFakeLog(),
+    endpoints: only<Endpoints>('endpoints', services.endpoints),
+    verifyConnection: services.verifyConnection,
+    photoStore: new FakePhotoStore(),
+    clipboard: services.clipboard,
+  });
+  await render(
+    <Provider store={store}>
+      <TerminalServicesProvider services={terminal}>
+        <RootStack screens={screens} />
+      </TerminalServicesProvider>
+      <NoticeHost />
+    </Provider>,
+  );
+  for (const route of path) await act(async () => goTo(route));
+  return { store, services, stack: () => stackOf(navigationRef) };
+}

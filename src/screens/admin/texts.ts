@@ -1,0 +1,53 @@
+/** What the administration screens say, word for word. */
+export const SETTINGS_TEXTS = {
+  history: 'Histórico de pontos',
+  copyPoints: 'Copiar pontos',
+  syncEmployees: 'Sincronizar colaboradores',
+  syncPoints: 'Sincronizar pontos',
+  changeUnit: 'Trocar filial',
+  logout: 'Sair',
+  errorLog: 'Log de Erros',
+  resetPoints: 'Resetar pontos',
+  resetLogs: 'Resetar Logs',
+  disableDeveloperMode: 'Desativar modo desenvolvedor',
+
+  pointsCopied: 'Pontos copiados para a área de transferência',
+  /** The clipboard refused the text: saying it was copied would be a lie. */
+  copyFailed: 'Não foi possível copiar os pontos',
+  employeesFailed: 'Erro ao buscar os colaboradores',
+  employeesSynced: 'Colaboradores sincronizados com sucesso',
+  offline: 'Sem conexão com a internet',
+  allSynced: 'Todos os pontos já estão sincronizados',
+  syncCancelled: 'Sincronização cancelada',
+  syncRestarted: 'Sincronização reiniciada',
+  pointsReset: 'Pontos resetados',
+  logsReset: 'Logs resetados',
+  developerModeOn: 'Modo desenvolvedor ativado',
+  developerModeOff: 'Modo desenvolvedor desativado',
+  developerModeReminder: 'Falta mais um clique para ativar o modo desenvolvedor',
+} as const;
+
+export const GATE_TEXTS = {
+  title: 'Informe a senha do gestor',
+  explanation: 'Para ter acesso as opções de configuração e logout é necessário informar a senha do gestor:',
+  placeholder: '********',
+  wrongPassword: 'Senha incorreta',
+  submit: 'Acessar Configurações',
+} as const;
+
+export const HISTORY_TEXTS = {
+  title: 'Histórico de pontos',
+  orderBy: 'Ordenar por:',
+  byName: 'Nome',
+  byDate: 'Data/Hora',
+  cpf: 'CPF:',
+  at: 'ás',
+  synced: 'SINCRONIZADO',
+  notSynced: 'NÃO SINCRONIZADO',
+  photoSync: 'Sincronização da foto',
+  pointSync: 'Sincronização do ponto',
+  photoUrl: 'URL da foto',
+  employeeReference: 'Referência do colaborador',
+  pointReference: 'Referência do ponto',
+  localReference: 'Referêcia Local',
+} as const;
