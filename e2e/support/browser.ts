@@ -1,7 +1,12 @@
 import { chromium, type Browser } from 'playwright-core';
 
+export interface LaunchOptions {
+  /** Extra Chromium switches, e.g. a fake camera that answers without a prompt. */
+  args?: string[];
+}
+
 /** Debian's chromium (or CHROMIUM_PATH), with the background traffic that a closed network refuses turned off. */
-export function launchBrowser(): Promise<Browser> {
+export function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,
@@ -12,6 +17,7 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(options.args ?? []),
     ],
   });
 }

@@ -1,0 +1,128 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, test } from 'node:test';
+import type { Browser, BrowserContext } from 'playwright-core';
+
+import { launchBrowser } from './support/browser';
+import {
+  clearFaults,
+  demoAccounts,
+  FAKE_MEDIA_ARGS,
+  injectFaults,
+  login,
+  notice,
+  openTerminal,
+  unitCard,
+} from './support/onboarding';
+
+const NOT_GRANTED = 'Permissões não autorizadas, verifique as permissões e tente novamente.';
+
+let browser: Browser;
+let accounts: Awaited<ReturnType<typeof demoAccounts>>;
+const contexts: BrowserContext[] = [];
+
+before(async () => {
+  browser = await launchBrowser({ args: FAKE_MEDIA_ARGS });
+  accounts = await demoAccounts();
+});
+
+afterEach(async () => {
+  await clearFaults();
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
+});
+
+after(async () => {
+  await browser.close();
+});
+
+async function terminal(granted: boolean) {
+  const opened = await openTerminal(browser, granted);
+  contexts.push(opened.context);
+  return opened.page;
+}
+
+const refusals = [
+  {
+    name: 'a wrong password',
+    account: () => ({ ...accounts.admin, password: 'não é esta' }),
+    text: 'Credenciais inválidas',
+  },
+  {
+    name: 'an account that is not an admin',
+    account: () => accounts.notAdmin,
+    text: 'Você não tem permissão para acessar o aplicativo',
+  },
+];
+
+for (const { name, account, text } of refusals) {
+  test(`sign-in with ${name} is refused with "${text}" and stays on the login`, async () => {
+    const page = await terminal(true);
+    const { email, password } = account();
+    await login.signIn(page, email, password);
+    await notice(page, text);
+    assert.equal(await page.getByTestId('screen.SelectCompany').count(), 0);
+  });
+}
+
+test('a stopped service reads as no connection', async () => {
+  const page = await terminal(true);
+  await injectFaults([
+    { endpoint: 'login-with-email-and-password', kind: 'drop' },
+    { endpoint: 'health', kind: 'drop' },
+  ]);
+  await login.signIn(page, accounts.admin.email, accounts.admin.password);
+  await notice(page, 'Sem conexão com a internet');
+  assert.equal(await page.getByTestId('screen.SelectCompany').count(), 0);
+});
+
+test('the demo manager signs in, picks a unit, passes the gate, and a reload comes back to the punch screen', async () => {
+  const page = await terminal(true);
+  const rosterRequests: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/get-employees')) rosterRequests.push(url.searchParams.get('company-token-vx') ?? '');
+  });
+  await login.signIn(page, `  ${accounts.admin.email.toUpperCase()} `, accounts.admin.password);
+  await page.getByTestId('screen.SelectCompany').waitFor();
+  await page.getByText('Selecione a unidade para disponibilizar o ponto coletivo').waitFor();
+  const cards = page.locator('[data-testid^="selectCompany.card."][data-testid$=".go"]');
+  const count = await cards.count();
+  assert.ok(count >= 2, `the demo account has several units, got ${count}`);
+  const second = ((await cards.nth(1).getAttribute('data-testid')) ?? '').slice(
+    'selectCompany.card.'.length,
+    -'.go'.length,
+  );
+  await unitCard(page, second).click();
+  await page.getByTestId('screen.Point').waitFor({ timeout: 60_000 });
+  // The pressed unit first, then each of the others once.
+  assert.equal(rosterRequests[0], second);
+  assert.equal(new Set(rosterRequests).size, count);
+  assert.equal(rosterRequests.length, count);
+
+  await page.reload();
+  await page.getByTestId('screen.Point').waitFor();
+  assert.equal(await page.getByText(NOT_GRANTED).count(), 0);
+});
+
+test('without camera and position the gate stays shut and says so', async () => {
+  const page = await terminal(false);
+  await login.signIn(page, accounts.admin.email, accounts.admin.password);
+  await page.getByTestId('screen.SelectCompany').waitFor();
+  await page.locator('[data-testid^="selectCompany.card."][data-testid$=".go"]').first().click();
+  await page.getByTestId('screen.Permission').waitFor({ timeout: 60_000 });
+  await page.getByText(NOT_GRANTED).waitFor();
+  assert.equal(await page.getByTestId('screen.Point').count(), 0);
+});
+
+test('password recovery asks the service for a reset link and returns to the login', async () => {
+  const page = await terminal(true);
+  await page.getByText('Esqueceu a senha?').click();
+  await page.getByTestId('screen.ForgotPassword').waitFor();
+  const reset = page.waitForRequest((request) => request.url().includes('//reset-password?email='));
+  await page.getByTestId('forgotPassword.email').fill(accounts.admin.email);
+  await page.getByText('ENVIAR LINK DE REDEFINIÇÃO').click();
+  const sent = await reset;
+  assert.equal(new URL(sent.url()).searchParams.get('email'), accounts.admin.email);
+  await notice(page, 'Email de recuperação enviado com sucesso');
+  await page.getByTestId('screen.Login').waitFor();
+  assert.equal(await page.getByTestId('screen.ForgotPassword').count(), 0);
+});
