@@ -6,16 +6,20 @@ import { consoleLog } from '../platform/log';
 import { platformUuid } from '../platform/uuid';
 import { createTerminalStore } from '../state/store';
 import { AppRoot } from './AppRoot';
+import { createPlatformServices } from './platformServices';
 
-/** The root the platform starts: the terminal's one store over the device's own storage, clock and ids. */
+function createTerminal() {
+  const bundle = createTerminalStore({
+    keyValueStore: platformKeyValueStore,
+    clock: systemClock,
+    log: consoleLog,
+    uuid: platformUuid,
+  });
+  return { bundle, services: createPlatformServices(bundle.flush) };
+}
+
+/** The root the platform starts: one store over the device's storage, and the device's own facilities. */
 export default function App() {
-  const [bundle] = useState(() =>
-    createTerminalStore({
-      keyValueStore: platformKeyValueStore,
-      clock: systemClock,
-      log: consoleLog,
-      uuid: platformUuid,
-    }),
-  );
-  return <AppRoot bundle={bundle} log={consoleLog} />;
+  const [{ bundle, services }] = useState(createTerminal);
+  return <AppRoot bundle={bundle} services={services} log={consoleLog} />;
 }

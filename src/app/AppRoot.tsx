@@ -18,7 +18,7 @@ export type TerminalStoreBundle = Pick<ReturnType<typeof createTerminalStore>, '
 
 export type AppRootProps = RootStackProps & {
   bundle: TerminalStoreBundle;
-  /** Handed down to the screens; until every port has its implementation the root may run without them. */
+  /** Handed down to the screens; a stack of bare screens, as in tests, runs without them. */
   services?: TerminalServices;
   loadFonts?: () => Promise<void>;
   log?: Log;
