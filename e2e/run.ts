@@ -2,9 +2,9 @@
  * Runs the browser tests against the whole system: starts the reference service on a free loopback port
  * with a fresh database, builds the web terminal pointed at it, serves the build and runs e2e/*.test.ts.
  */
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { freePort } from '../scripts/freePort';
@@ -12,11 +12,20 @@ import { startService } from '../scripts/serviceProcess';
 import { serveStatic } from '../scripts/staticServer';
 
 const root = path.resolve(__dirname, '..');
-const work = path.join(root, '.e2e-tmp');
+const workRoot = path.join(root, '.e2e-tmp');
 
 async function main(): Promise<number> {
-  rmSync(work, { recursive: true, force: true });
-  mkdirSync(work, { recursive: true });
+  // A folder per run, so that two runs side by side never delete each other's build or database.
+  mkdirSync(workRoot, { recursive: true });
+  const work = mkdtempSync(path.join(workRoot, 'run-'));
+  try {
+    return await runIn(work);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+async function runIn(work: string): Promise<number> {
   const apiKey = randomUUID().toUpperCase();
   const appKey = randomUUID().toLowerCase();
   const servicePort = await freePort();
@@ -46,10 +55,15 @@ async function main(): Promise<number> {
     if (build.status !== 0) return build.status ?? 1;
     const terminal = await serveStatic(distDir, 0);
     try {
-      const tests = readdirSync(path.join(root, 'e2e'))
-        .filter((name) => name.endsWith('.test.ts'))
-        .map((name) => path.join('e2e', name));
-      const run = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...tests], {
+      // Files named on the command line run alone; otherwise every browser test.
+      const named = process.argv.slice(2);
+      const tests = named.length
+        ? named
+        : readdirSync(path.join(root, 'e2e'))
+            .filter((name) => name.endsWith('.test.ts'))
+            .map((name) => path.join('e2e', name));
+      // Not spawnSync: the terminal is served from this process, which must stay free to answer the browser.
+      const run = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...tests], {
         cwd: root,
         env: {
           ...process.env,
@@ -60,7 +74,10 @@ async function main(): Promise<number> {
         },
         stdio: 'inherit',
       });
-      return run.status ?? 1;
+      return await new Promise<number>((resolve) => {
+        run.once('error', () => resolve(1));
+        run.once('exit', (code) => resolve(code ?? 1));
+      });
     } finally {
       await terminal.close();
     }
