@@ -23,3 +23,23 @@ test('a fresh terminal opens on the login route', async () => {
   assert.deepEqual(errors, []);
   await page.close();
 });
+
+test("the browser's back button and address bar never move the terminal", async () => {
+  const page = await browser.newPage();
+  await page.goto(terminalUrl());
+  await page.getByTestId('login.forgotPassword').click();
+  await page.getByTestId('screen.ForgotPassword').waitFor();
+  const address = page.url();
+
+  await page.goBack({ waitUntil: 'commit' });
+  await page.goBack({ waitUntil: 'commit' });
+
+  assert.equal(page.url(), address);
+  await page.getByTestId('screen.ForgotPassword').waitFor({ state: 'visible' });
+  assert.equal(await page.getByTestId('screen.Login').isVisible(), false);
+
+  await page.goto(new URL('/Point', terminalUrl()).href);
+  await page.getByTestId('screen.Login').waitFor();
+  assert.equal(await page.getByTestId('screen.Point').count(), 0);
+  await page.close();
+});
