@@ -46,6 +46,7 @@ export function ModalSettingsContent({ onClose, onSuccess }: ModalSettingsConten
         placeholder={GATE_TEXTS.placeholder}
         placeholderTextColor={PLACEHOLDER_COLOR}
         secureTextEntry
+        autoFocus
         textContentType="password"
         autoCapitalize="none"
         autoCorrect={false}

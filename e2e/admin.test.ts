@@ -1,0 +1,215 @@
+/**
+ * The manager's side of the terminal in the browser, against the reference service: the settings reached from
+ * the punch screen, the password gate in front of logout and the resets, developer mode, the clipboard export,
+ * the punch history and the error log. Each scenario starts from a fresh profile and a wiped service.
+ */
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, test } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import {
+  eventually,
+  JOAO,
+  MARCIA,
+  notice,
+  punchScreen,
+  registerPunch,
+  resetService,
+  savedState,
+  servicePoints,
+  settings,
+  TERMINAL_UTC_OFFSET_MS,
+} from './support/admin';
+import { launchBrowser } from './support/browser';
+import { clearFaults, FAKE_MEDIA_ARGS, injectFaults } from './support/onboarding';
+
+let browser: Browser;
+let context: BrowserContext | undefined;
+let page: Page;
+let password: string;
+
+before(async () => {
+  browser = await launchBrowser({ args: FAKE_MEDIA_ARGS });
+});
+
+beforeEach(async () => {
+  await resetService();
+  ({ context, page, password } = await punchScreen(browser));
+});
+
+afterEach(async () => {
+  await clearFaults();
+  await context?.close();
+  context = undefined;
+});
+
+after(async () => {
+  await browser.close();
+});
+
+const DEVELOPER_ITEMS = ['errorLog', 'resetPoints', 'resetLogs', 'disableDeveloperMode'];
+
+async function visibleItems(): Promise<string[]> {
+  const shown: string[] = [];
+  for (const name of DEVELOPER_ITEMS) if (await settings.item(page, name).isVisible()) shown.push(name);
+  return shown;
+}
+
+test('"Sair" stays behind the gate until the password is confirmed, then returns to a reset login', async () => {
+  await settings.open(page);
+  assert.equal(await settings.padlock(page, 'logout').isVisible(), true);
+
+  await settings.item(page, 'logout').click();
+  await page.getByText('Informe a senha do gestor').waitFor();
+  await page.getByTestId('gate.entry').fill(password.toLowerCase());
+  await page.getByTestId('gate.submit').click();
+  await page.getByTestId('gate.wrongPassword').waitFor();
+  assert.equal(await page.getByTestId('gate.wrongPassword').textContent(), 'Senha incorreta');
+  assert.equal(await page.getByTestId('screen.Settings').isVisible(), true);
+
+  await page.getByTestId('gate.entry').fill(password);
+  await page.getByTestId('gate.submit').click();
+  await page.getByTestId('gate.entry').waitFor({ state: 'detached' });
+  await settings.padlock(page, 'logout').waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('screen.Settings').isVisible(), true);
+
+  await settings.item(page, 'logout').click();
+  await page.getByTestId('screen.Login').waitFor();
+  const state = await eventually('the reset state on storage', async () => {
+    const saved = await savedState(page);
+    return saved?.userId === '' ? saved : undefined;
+  });
+  assert.deepEqual([state.email, state.password, state.selectedCompanyId, state.points], ['', '', '', []]);
+  assert.equal(await page.getByTestId('screen.Point').count(), 0);
+});
+
+test('eleven presses on the blank row show the developer items; the copy holds every punch as saved', async () => {
+  await settings.open(page);
+  await settings.item(page, 'copyPoints').click();
+  await notice(page, 'Pontos copiados para a área de transferência');
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '[]');
+
+  await settings.pressBlankRow(page, 11);
+  await notice(page, 'Modo desenvolvedor ativado');
+  assert.deepEqual(await visibleItems(), DEVELOPER_ITEMS);
+
+  await page.getByTestId('settings.back').click();
+  // Posts fail meanwhile, so no run changes the punches between the copy and the read of the storage.
+  await injectFaults([{ endpoint: 'add-point', kind: 'status500' }]);
+  await registerPunch(page, JOAO.cpf);
+  await registerPunch(page, MARCIA.cpf);
+  await settings.open(page);
+  // A fresh settings screen: developer mode is kept, the unlock is not.
+  assert.deepEqual(await visibleItems(), DEVELOPER_ITEMS);
+  assert.equal(await settings.padlock(page, 'resetPoints').isVisible(), true);
+
+  await settings.item(page, 'copyPoints').click();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  const saved = await savedState(page);
+  assert.equal(copied, JSON.stringify(saved!.points));
+  assert.deepEqual(
+    (JSON.parse(copied) as { employeeName: string }[]).map((p) => p.employeeName),
+    [JOAO.name, MARCIA.name],
+  );
+
+  await settings.item(page, 'disableDeveloperMode').click();
+  await notice(page, 'Modo desenvolvedor desativado');
+  assert.deepEqual(await visibleItems(), []);
+});
+
+/** The date line of a history card, as the terminal's zone shows the stored instant. */
+function localLine(cpf: string, iso: string): string {
+  const local = new Date(Date.parse(iso) + TERMINAL_UTC_OFFSET_MS).toISOString();
+  const [day, time] = [local.slice(0, 10).split('-').reverse().join('/'), local.slice(11, 19)];
+  return `CPF: ${cpf} -${day} ás ${time}`;
+}
+
+test('the history lists a synchronised and a pending punch with their states, latest first', async () => {
+  await registerPunch(page, JOAO.cpf);
+  await eventually('the first punch with its photo', async () => {
+    const saved = await savedState(page);
+    return saved?.points[0]?.picturePointSynced ? true : undefined;
+  });
+  await injectFaults([{ endpoint: 'add-point', kind: 'status500' }]);
+  await registerPunch(page, MARCIA.cpf);
+
+  await settings.open(page);
+  await settings.item(page, 'syncPoints').click();
+  await eventually('the failed post in the error log', async () =>
+    (await savedState(page))?.errors.length ? true : undefined,
+  );
+  await settings.item(page, 'history').click();
+  await page.getByTestId('screen.Historic').waitFor();
+
+  const { points } = (await savedState(page))!;
+  const [synced, pending] = points;
+  const cards = page.locator('[data-testid^="historic.item."]');
+  assert.deepEqual(await cards.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid'))), [
+    `historic.item.${pending!.localUid}`,
+    `historic.item.${synced!.localUid}`,
+  ]);
+  const card = (uid: string) => page.getByTestId(`historic.item.${uid}`);
+  const syncedText = (await card(synced!.localUid).innerText()).replace(/\s+/g, ' ');
+  const pendingText = (await card(pending!.localUid).innerText()).replace(/\s+/g, ' ');
+
+  assert.ok(syncedText.includes(JOAO.name));
+  assert.ok(syncedText.includes(localLine(JOAO.cpf, synced!.point.date)), syncedText);
+  assert.ok(syncedText.includes('Sincronização da foto: SINCRONIZADO'), syncedText);
+  assert.ok(syncedText.includes('Sincronização do ponto: SINCRONIZADO'), syncedText);
+  assert.ok(syncedText.includes(`URL da foto: ${synced!.point.attachment}`), syncedText);
+  assert.ok(syncedText.includes(`Referência do ponto: ${synced!.point.id}`), syncedText);
+
+  assert.ok(pendingText.includes(localLine(MARCIA.cpf, pending!.point.date)), pendingText);
+  assert.ok(pendingText.includes('Sincronização da foto: NÃO SINCRONIZADO'), pendingText);
+  assert.ok(pendingText.includes('Sincronização do ponto: NÃO SINCRONIZADO'), pendingText);
+  assert.ok(pendingText.includes(`Referêcia Local: ${pending!.localUid}`), pendingText);
+
+  await page.getByTestId('historic.order.name').click();
+  assert.deepEqual(await cards.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid'))), [
+    `historic.item.${synced!.localUid}`,
+    `historic.item.${pending!.localUid}`,
+  ]);
+  assert.equal((await servicePoints()).length, 1);
+});
+
+test('a failed synchronisation shows on the error log, and "Resetar Logs" empties it once unlocked', async () => {
+  await injectFaults([{ endpoint: 'add-point', kind: 'status500', count: 1 }]);
+  await registerPunch(page, JOAO.cpf);
+  const [entry] = await eventually('the failed post in the error log', async () => {
+    const errors = (await savedState(page))?.errors ?? [];
+    return errors.length > 0 ? errors : undefined;
+  });
+  assert.match(entry!, /^Erro ao sincronizar ponto: /);
+
+  await settings.open(page);
+  await settings.pressBlankRow(page, 11);
+  await settings.item(page, 'errorLog').click();
+  await page.getByTestId('screen.LogErrors').waitFor();
+  assert.equal(await page.getByTestId('logErrors.entry').first().textContent(), entry);
+  await page.getByTestId('logErrors.back').click();
+
+  await settings.unlock(page, 'resetLogs', password);
+  assert.equal((await savedState(page))!.errors.length > 0, true);
+  await settings.item(page, 'resetLogs').click();
+  await notice(page, 'Logs resetados');
+  await settings.item(page, 'errorLog').click();
+  await page.getByTestId('logErrors.back').waitFor();
+  assert.equal(await page.getByTestId('logErrors.entry').count(), 0);
+});
+
+test('the roster refresh, the manual run and the unit change need no password', async () => {
+  await settings.open(page);
+  await settings.item(page, 'syncEmployees').click();
+  await notice(page, 'Colaboradores sincronizados com sucesso');
+  await settings.item(page, 'syncPoints').click();
+  await notice(page, 'Todos os pontos já estão sincronizados');
+
+  await injectFaults([{ endpoint: 'health', kind: 'drop' }]);
+  await settings.item(page, 'syncPoints').click();
+  await notice(page, 'Sem conexão com a internet');
+  await clearFaults();
+
+  await settings.item(page, 'changeUnit').click();
+  await page.getByTestId('screen.SelectCompany').waitFor();
+  assert.equal(await page.getByTestId('screen.Point').count(), 0);
+});
