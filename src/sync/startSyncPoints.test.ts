@@ -80,11 +80,7 @@ describe('a run that sends', () => {
     expect(h.service.posts.map((p) => JSON.parse(p.body).date)).toEqual([at(0), at(1), at(2)]);
     expect(h.service.posts.map((p) => p.at - t0)).toEqual([0, 700, 1400]);
     expect(h.service.uploads.map((u) => u.at - t0)).toEqual([0, 700, 1400]);
-    expect(h.service.uploads.map((u) => textPart(h, h.service.uploads.indexOf(u), 'id'))).toEqual([
-      'srv-1',
-      'srv-2',
-      'srv-3',
-    ]);
+    expect(h.service.uploads.map((_, i) => textPart(h, i, 'id'))).toEqual(['srv-1', 'srv-2', 'srv-3']);
     expect(started.ended! - t0).toBe(2100);
 
     const byUid = Object.fromEntries(h.global().points.map((p) => [p.localUid, p]));
