@@ -2,9 +2,11 @@ import { useState } from 'react';
 
 import { systemClock } from '../platform/clock';
 import { platformKeyValueStore } from '../platform/keyValueStore';
+import { platformPhotoStore } from '../platform/photoStore';
 import { consoleLog } from '../platform/log';
 import { platformUuid } from '../platform/uuid';
 import { createTerminalStore } from '../state/store';
+import { startPhotoJanitor } from '../sync';
 import { AppRoot } from './AppRoot';
 import { createPlatformServices } from './platformServices';
 
@@ -15,6 +17,8 @@ function createTerminal() {
     log: consoleLog,
     uuid: platformUuid,
   });
+  // Photo files live as long as their punches; the janitor runs for the life of the app.
+  startPhotoJanitor(bundle.store, platformPhotoStore, consoleLog, { flush: bundle.flush });
   return { bundle, services: createPlatformServices(bundle.flush) };
 }
 
