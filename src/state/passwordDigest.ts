@@ -24,8 +24,11 @@ export const DEFAULT_SCRYPT_PARAMS: ScryptParams = { ln: 11, r: 8, p: 1 };
 
 const SALT_BYTES = 16;
 const HASH_BYTES = 32;
-/** Bounds for digests read back, so a tampered text cannot make verification run for minutes. */
-const MAX_PARAMS: ScryptParams = { ln: 20, r: 32, p: 16 };
+/**
+ * Most work (N·r·p) a digest read back may ask for: eight times the default's. Past it a tampered text could make
+ * verification run for minutes or claim more memory than the phone has (the default costs 2 MB, this bound 16 MB).
+ */
+const MAX_WORK = 2 ** 17;
 
 export type RandomBytes = (length: number) => Uint8Array;
 
@@ -60,7 +63,7 @@ function parseDigest(digest: string): ParsedDigest | undefined {
   const match = PHC_PATTERN.exec(digest);
   if (!match) return undefined;
   const [ln, r, p] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  if (ln < 1 || ln > MAX_PARAMS.ln || r < 1 || r > MAX_PARAMS.r || p < 1 || p > MAX_PARAMS.p) return undefined;
+  if (ln < 1 || r < 1 || p < 1 || 2 ** ln * r * p > MAX_WORK) return undefined;
   const salt = decodeBase64NoPad(match[4] ?? '');
   const hash = decodeBase64NoPad(match[5] ?? '');
   if (!salt || !hash || salt.length < 8 || hash.length < 16) return undefined;
