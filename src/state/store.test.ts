@@ -54,12 +54,21 @@ describe('restore', () => {
   });
 
   it('brings back every field, the flags included, in the saved order', async () => {
+    // Service records with fields this system never reads, in an order of the service's own.
+    const unit = { zona: 'sul', ...company, extra: { b: [1, null], a: true } };
+    const person = { registration: 52604, ...employee, documentation: { rg: '12', cpf: '12345678909' }, z: 0.5 };
+    const rule = {
+      weeklyHours: 44,
+      id: 'r-1',
+      point: { needLocation: true, enableVirtualFence: true },
+      name: 'Jornada',
+    };
     const first = terminal();
     await first.restore();
     [
-      setUser({ email: 'gerente@x.com', password: 'senha', companies: [company], userId: 'u-1' }),
-      setEmployeesList([employee]),
-      setJourneyRulesList([{ id: 'r-1', point: { enableVirtualFence: true } }]),
+      setUser({ email: 'gerente@x.com', password: 'senha', companies: [unit], userId: 'u-1' }),
+      setEmployeesList([person]),
+      setJourneyRulesList([rule]),
       setSelectedCompanyId('c-1'),
       addPoint(punch('a', minute(0))),
       addPoint(punch('b', minute(1))),
@@ -68,7 +77,7 @@ describe('restore', () => {
       startSyncPointsLoading(),
       addErrorList('Erro ao sincronizar pontos: falhou'),
       activeDeveloperMode(),
-      addOneOtherCompanyWithEmployees(buildCompanyRoster('c-2', 'Filial', [employee], [])),
+      addOneOtherCompanyWithEmployees(buildCompanyRoster('c-2', 'Filial', [person], [rule])),
     ].forEach(first.store.dispatch);
     await first.flush();
 
@@ -83,6 +92,8 @@ describe('restore', () => {
     await second.restore();
     expect(second.global()).toEqual(saved);
     expect(encodeSavedState(second.global())).toBe(encodeSavedState(saved));
+    expect(Object.keys(second.global().companiesList[0]!)).toEqual(['zona', 'companyId', 'name', 'cnpj', 'extra']);
+    expect(JSON.stringify(second.global().otherCompaniesWithEmployees[0]!.employees[0])).toBe(JSON.stringify(person));
     expect(second.log.lines).toEqual([]);
   });
 });
