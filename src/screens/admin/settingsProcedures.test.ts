@@ -1,7 +1,7 @@
 import { configureStore } from '@reduxjs/toolkit';
 
 import type { NoticeType } from '../../app/notices';
-import type { Clipboard } from '../../platform/ports';
+import { FakeClipboard } from '../../platform/fake/clipboard';
 import { ServiceParseError, ServiceTransportError } from '../../service/serviceErrors';
 import type { ServiceResponse } from '../../service/serviceResponse';
 import { syncPointsNow } from '../../sync';
@@ -34,15 +34,10 @@ function testStore(state: Partial<GlobalState> = {}) {
   });
 }
 
-function recordingClipboard(failure?: Error): Clipboard & { texts: string[] } {
-  const texts: string[] = [];
-  return {
-    texts,
-    setText: async (text) => {
-      if (failure) throw failure;
-      texts.push(text);
-    },
-  };
+function recordingClipboard(error?: Error): FakeClipboard {
+  const clipboard = new FakeClipboard();
+  clipboard.error = error;
+  return clipboard;
 }
 
 function punch(localUid: string, date: string): PointRecord {

@@ -13,7 +13,7 @@ import { TerminalServicesProvider, type TerminalServices } from '../../../app/te
 import { createFakeClock, type FakeClock } from '../../../platform/fake/clock';
 import { createFakeLog } from '../../../platform/fake/log';
 import { FakePhotoStore } from '../../../platform/fake/photoStore';
-import type { Clipboard } from '../../../platform/ports';
+import { FakeClipboard } from '../../../platform/fake/clipboard';
 import type { Endpoints } from '../../../service/endpoints';
 import { globalReducer, initialGlobalState, type GlobalState } from '../../../state/globalSlice';
 import { HistoricScreen } from '../HistoricScreen';
@@ -49,11 +49,10 @@ export interface AdminServices {
   clock: FakeClock;
   endpoints: Pick<Endpoints, 'getEmployees' | 'addPoint' | 'uploadAttachment'>;
   verifyConnection: () => Promise<boolean>;
-  clipboard: Clipboard & { texts: string[] };
+  clipboard: FakeClipboard;
 }
 
 export function adminServices(overrides: Partial<AdminServices> = {}): AdminServices {
-  const texts: string[] = [];
   return {
     clock: createFakeClock(),
     endpoints: {
@@ -62,7 +61,7 @@ export function adminServices(overrides: Partial<AdminServices> = {}): AdminServ
       uploadAttachment: async () => ({ reference: 'https://f.test/1.jpg' }),
     },
     verifyConnection: async () => true,
-    clipboard: { texts, setText: async (text) => void texts.push(text) },
+    clipboard: new FakeClipboard(),
     ...overrides,
   };
 }
