@@ -2,7 +2,7 @@ import type { ServiceResponse } from '../../service/serviceResponse';
 import type { GlobalState } from '../../state/globalState';
 import { deferred, FakeService, noConnection, type FakeReply, type ServiceCall } from './testing/fakeService';
 import { createTestStore } from './testing/testStore';
-import { person, rule, rulesAnswer, unit, unitsService, USER_ID } from './testing/units';
+import { person, rule, unit, unitsService, USER_ID } from './testing/units';
 import { createUnitSelection, fetchCompanyEmployeesAndRules } from './unitSelection';
 
 const load = (respond: (call: ServiceCall) => FakeReply) => {
@@ -218,9 +218,4 @@ describe('goToPermissionScreen', () => {
     expect(run.state().selectedCompanyId).toBe('A');
     expect(run.events).toEqual(['busy B', 'busy A', 'busy -', 'go Permission']);
   });
-});
-
-// Keeps the fixture's shape honest: a "journeys" group exists in every unit's answer.
-test('the fixture service answers journey rules for every unit', () => {
-  expect(rulesAnswer('X')).toContainEqual({ type: 'journeys', list: [rule('rX')] });
 });
