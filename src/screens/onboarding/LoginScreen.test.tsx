@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { goTo } from '../../app/navigation';
 import type { ServiceResponse } from '../../service/serviceResponse';
 import { deferred, FakeService } from './testing/fakeService';
 import { renderOnboarding } from './testing/renderOnboarding';
@@ -33,6 +34,21 @@ describe('LoginScreen', () => {
     expect(service.calls.map((call) => call.args)).toEqual([['gestor@vextra.demo', ' senha '], ['user-7']]);
     expect(stack()).toEqual(['Login', 'SelectCompany']);
     expect(store.getState().global.email).toBe('gestor@vextra.demo');
+  });
+
+  it('forgets the password once signed in, so a return to the login cannot sign in again with one press', async () => {
+    const service = new FakeService((call) =>
+      call.endpoint === 'loginWithEmailAndPassword' ? { role: 'admin', userId: 'user-7' } : [unit('A')],
+    );
+    const { stack } = await renderOnboarding({ service });
+    await fireEvent.changeText(screen.getByTestId('login.email'), 'gestor@vextra.demo');
+    await fireEvent.changeText(screen.getByTestId('login.password'), 'senha');
+    await act(async () => fireEvent.press(screen.getByTestId('login.enter')));
+    expect(stack()).toEqual(['Login', 'SelectCompany']);
+    await act(async () => goTo('Login'));
+    await fireEvent.press(screen.getByTestId('login.enter'));
+    expect(await screen.findByText('Preencha todos os campos')).toBeOnTheScreen();
+    expect(service.calls).toHaveLength(2);
   });
 
   it('shows a refusal as a danger notice and is idle again', async () => {

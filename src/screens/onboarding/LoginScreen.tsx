@@ -25,6 +25,8 @@ export function LoginScreen() {
   const password = useRef('');
   const busyNow = useRef(false);
   const [busy, setBusyState] = useState(false);
+  // A new entry is an empty one: the entry keeps its own text, so forgetting the password means replacing it.
+  const [passwordEntry, setPasswordEntry] = useState(0);
 
   useEffect(() => {
     // Once, when the screen is created. The stack is not ready for the shared helper while its first screen
@@ -47,6 +49,12 @@ export function LoginScreen() {
       notify: showToast,
       navigate: goTo,
       setBusy,
+    }).then((signedIn) => {
+      // This screen outlives the sign-in and is the one a logout returns to: it must not hold the password
+      // for the next person at the terminal to sign in with one press.
+      if (!signedIn) return;
+      password.current = '';
+      setPasswordEntry((entry) => entry + 1);
     });
   };
 
@@ -64,6 +72,7 @@ export function LoginScreen() {
       />
       <View style={styles.passwordBlock}>
         <InputWithLabel
+          key={passwordEntry}
           testID="login.password"
           label={LOGIN_TEXTS.passwordLabel}
           placeholder={LOGIN_TEXTS.passwordPlaceholder}

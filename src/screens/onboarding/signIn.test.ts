@@ -21,14 +21,14 @@ async function signIn(answers: { login?: FakeReply; jobs?: FakeReply }, email = 
   const routes: string[] = [];
   const busy: boolean[] = [];
   const before = store.getState().global;
-  await validateEmailAndPassword(email, password, {
+  const signedIn = await validateEmailAndPassword(email, password, {
     endpoints: service,
     dispatch: store.dispatch,
     notify: (text, type) => notices.push(`${type}: ${text}`),
     navigate: (route) => routes.push(route),
     setBusy: (on) => busy.push(on),
   });
-  return { service, notices, routes, busy, before, state: store.getState().global };
+  return { service, notices, routes, busy, before, signedIn, state: store.getState().global };
 }
 
 describe('validateEmailAndPassword', () => {
@@ -40,6 +40,7 @@ describe('validateEmailAndPassword', () => {
     expect(run.notices).toEqual(['danger: Preencha todos os campos']);
     expect(run.service.calls).toEqual([]);
     expect(run.busy).toEqual([]);
+    expect(run.signedIn).toBe(false);
   });
 
   it.each<{ name: string; login?: FakeReply; jobs?: FakeReply; notice: string; asked: string[] }>([
@@ -92,6 +93,7 @@ describe('validateEmailAndPassword', () => {
     expect(run.service.trail().map((entry) => entry.replace(/ s3nha$/, ''))).toEqual(asked);
     expect(run.busy).toEqual([true, false]);
     expect(run.routes).toEqual([]);
+    expect(run.signedIn).toBe(false);
     expect(run.state).toBe(run.before);
   });
 
@@ -100,6 +102,7 @@ describe('validateEmailAndPassword', () => {
     expect(run.notices).toEqual([]);
     expect(run.busy).toEqual([true, false]);
     expect(run.routes).toEqual(['SelectCompany']);
+    expect(run.signedIn).toBe(true);
     expect(run.service.calls).toEqual([
       { endpoint: 'loginWithEmailAndPassword', args: ['gestor@x.com', 'Ponto@2024 &%+'] },
       { endpoint: 'getJobsFromUser', args: ['user-7'] },

@@ -33,17 +33,19 @@ function unitsOf(answer: ServiceResponse): Company[] | undefined {
 
 /**
  * Signs the manager in with the kept e-mail and password. Only an "admin" with at least one unit gets through;
- * nothing is stored before the units are known, so an early stop leaves the terminal as it was.
+ * nothing is stored before the units are known, so an early stop leaves the terminal as it was. Answers whether
+ * the manager is now signed in.
  */
-export async function validateEmailAndPassword(email: string, password: string, deps: SignInDeps): Promise<void> {
+export async function validateEmailAndPassword(email: string, password: string, deps: SignInDeps): Promise<boolean> {
   const { endpoints, dispatch, notify, navigate, setBusy } = deps;
   const refuse = (text: string) => {
     setBusy(false);
     notify(text, 'danger');
+    return false;
   };
   if (email === '' || password === '') {
     notify(LOGIN_TEXTS.fillAllFields, 'danger');
-    return;
+    return false;
   }
   setBusy(true);
   try {
@@ -56,8 +58,9 @@ export async function validateEmailAndPassword(email: string, password: string, 
     dispatch(setUser({ email, password, companies, userId }));
     setBusy(false);
     navigate('SelectCompany');
+    return true;
   } catch (error) {
-    refuse(
+    return refuse(
       failureMessage(error).includes(TRANSPORT_FAILURE_MESSAGE)
         ? LOGIN_TEXTS.noConnection
         : LOGIN_TEXTS.invalidCredentials,
