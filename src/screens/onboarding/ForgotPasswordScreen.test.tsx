@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { goTo } from '../../app/navigation';
 import type { ServiceResponse } from '../../service/serviceResponse';
 import { deferred, FakeService, noConnection } from './testing/fakeService';
 import { renderOnboarding } from './testing/renderOnboarding';
@@ -60,5 +61,17 @@ describe('ForgotPasswordScreen', () => {
     await fireEvent.press(screen.getByTestId('forgotPassword.send'));
     await fireEvent.press(screen.getByText('VOLTAR PARA LOGIN'));
     expect(stack()).toEqual(['Login']);
+  });
+
+  it('still reports a late answer after the manager left, without moving the terminal', async () => {
+    const answer = deferred<ServiceResponse>();
+    const { stack } = await open(new FakeService(() => answer.promise));
+    await fireEvent.changeText(screen.getByTestId('forgotPassword.email'), 'gestor@vextra.demo');
+    await fireEvent.press(screen.getByTestId('forgotPassword.send'));
+    await fireEvent.press(screen.getByText('VOLTAR PARA LOGIN'));
+    await act(async () => goTo('SelectCompany'));
+    await act(async () => answer.resolve({}));
+    expect(await screen.findByText('Email de recuperação enviado com sucesso')).toBeOnTheScreen();
+    expect(stack()).toEqual(['Login', 'SelectCompany']);
   });
 });

@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
@@ -12,6 +13,7 @@ import { FORGOT_PASSWORD_TEXTS } from './texts';
 
 export function ForgotPasswordScreen() {
   const { endpoints } = useTerminalServices();
+  const navigation = useNavigation();
   const email = useRef('');
   const busyNow = useRef(false);
   const [busy, setBusyState] = useState(false);
@@ -27,7 +29,11 @@ export function ForgotPasswordScreen() {
     void requestPasswordReset(email.current, {
       endpoints,
       notify: showToast,
-      navigate: goTo,
+      // An answer that comes after the manager left this screen still says so, but no longer moves the
+      // terminal: going to the login then would close whatever the manager has opened since.
+      navigate: (route) => {
+        if (navigation.isFocused()) goTo(route);
+      },
       setBusy,
       setFieldError,
     });
