@@ -6,7 +6,16 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/**', '.expo/**', 'node_modules/**', 'server/node_modules/**', 'server/data/**'],
+    ignores: [
+      'dist/**',
+      '.expo/**',
+      '.e2e-tmp/**',
+      '.point-tmp/**',
+      'node_modules/**',
+      'server/node_modules/**',
+      'server/data/**',
+      '**/*.json',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
