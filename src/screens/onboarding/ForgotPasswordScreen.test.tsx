@@ -23,7 +23,7 @@ describe('ForgotPasswordScreen', () => {
   it('shows an input error under the field until the field gets the focus', async () => {
     const { service } = await open();
     await fireEvent.press(screen.getByTestId('forgotPassword.send'));
-    expect(screen.getByTestId('forgotPassword.error')).toHaveTextContent('Preencha o campo de email');
+    expect(screen.getByRole('alert')).toHaveTextContent('Preencha o campo de email');
     await fireEvent.changeText(screen.getByTestId('forgotPassword.email'), 'gestor@vextra');
     expect(screen.getByText('Preencha o campo de email')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('forgotPassword.send'));

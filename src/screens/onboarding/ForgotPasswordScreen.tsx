@@ -54,7 +54,7 @@ export function ForgotPasswordScreen() {
         onFocus={() => setFieldError('')}
       />
       {fieldError !== '' ? (
-        <Text testID="forgotPassword.error" style={styles.error}>
+        <Text testID="forgotPassword.error" accessibilityRole="alert" style={styles.error}>
           {fieldError}
         </Text>
       ) : null}

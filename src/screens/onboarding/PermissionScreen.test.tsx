@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import { goTo } from '../../app/navigation';
 import { FakePermissions } from '../../platform/fake/permissions';
 import { renderOnboarding } from './testing/renderOnboarding';
 
@@ -22,7 +23,9 @@ describe('PermissionScreen', () => {
   it('explains the two permissions and offers to grant them', async () => {
     await open(permissions(false, false));
     expect(
-      screen.getByText('Antes de iniciar o registro de ponto é necessário conceder as seguintes permissões'),
+      screen.getByRole('header', {
+        name: 'Antes de iniciar o registro de ponto é necessário conceder as seguintes permissões',
+      }),
     ).toBeOnTheScreen();
     expect(screen.getByText('Localização')).toBeOnTheScreen();
     expect(screen.getByText('Câmera')).toBeOnTheScreen();
@@ -44,10 +47,22 @@ describe('PermissionScreen', () => {
     expect(screen.queryByText(NOT_GRANTED)).toBeNull();
   });
 
+  it('makes no new check when the stack returns to it; it then waits for the button', async () => {
+    const fake = permissions(true, true);
+    const { stack } = await open(fake);
+    expect(stack()).toEqual(['Login', 'Permission', 'Point']);
+    await act(async () => goTo('Permission'));
+    expect(stack()).toEqual(['Login', 'Permission']);
+    expect(fake.calls.map((call) => call.kind)).toEqual(['check', 'check']);
+    fake.requestAnswers = { location: true, camera: true };
+    await act(async () => fireEvent.press(screen.getByText('CONCEDER PERMISSÕES')));
+    expect(stack()).toEqual(['Login', 'Permission', 'Point']);
+  });
+
   it('shows the not-granted text, then asks for both and goes on once both are given', async () => {
     const fake = permissions(true, false);
     const { stack } = await open(fake);
-    expect(screen.getByText(NOT_GRANTED)).toBeOnTheScreen();
+    expect(screen.getByRole('alert')).toHaveTextContent(NOT_GRANTED);
     fake.requestAnswers = { location: true, camera: false };
     await fireEvent.press(screen.getByText('CONCEDER PERMISSÕES'));
     expect(screen.getByText(NOT_GRANTED)).toBeOnTheScreen();

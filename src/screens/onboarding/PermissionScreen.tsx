@@ -30,7 +30,9 @@ export function PermissionScreen() {
   return (
     <ScreenWrapper testID="screen.Permission">
       <BackRoundedButton testID="permission.back" onPress={() => goBack()} />
-      <Text style={styles.title}>{PERMISSION_TEXTS.title}</Text>
+      <Text accessibilityRole="header" style={styles.title}>
+        {PERMISSION_TEXTS.title}
+      </Text>
       <IconWithText
         testID="permission.location"
         icon={<Ionicons name="location-outline" size={28} color={Palette.secondary} />}
@@ -43,7 +45,7 @@ export function PermissionScreen() {
       />
       <Text style={styles.explanation}>{PERMISSION_TEXTS.explanation}</Text>
       {granted ? null : (
-        <Text testID="permission.notGranted" style={styles.notGranted}>
+        <Text testID="permission.notGranted" accessibilityRole="alert" style={styles.notGranted}>
           {PERMISSION_TEXTS.notGranted}
         </Text>
       )}

@@ -23,12 +23,15 @@ export function SelectCardCompany({ id, name, cnpjOrCpf, qtdEmployees, loading, 
   const press = () => {
     if (!loading) onPress(id);
   };
+  const count = shown(qtdEmployees);
+  // The card is read out as one control, so its label carries the lines a sighted manager compares units by.
+  const label = `${name}, ${SELECT_COMPANY_TEXTS.cnpjLabel} ${cnpjOrCpf}, ${SELECT_COMPANY_TEXTS.employeesLabel} ${count}`;
   return (
     <TouchableOpacity
       testID={`selectCompany.card.${id}`}
       accessibilityRole="button"
-      accessibilityLabel={name}
-      accessibilityState={{ busy: loading }}
+      accessibilityLabel={label}
+      accessibilityState={{ busy: loading, disabled: loading }}
       style={styles.card}
       onPress={press}
     >
@@ -38,13 +41,14 @@ export function SelectCardCompany({ id, name, cnpjOrCpf, qtdEmployees, loading, 
           <Text style={styles.label}>{SELECT_COMPANY_TEXTS.cnpjLabel}</Text> {cnpjOrCpf}
         </Text>
         <Text style={styles.line}>
-          <Text style={styles.label}>{SELECT_COMPANY_TEXTS.employeesLabel}</Text> {shown(qtdEmployees)}
+          <Text style={styles.label}>{SELECT_COMPANY_TEXTS.employeesLabel}</Text> {count}
         </Text>
       </View>
       <TouchableOpacity
         testID={`selectCompany.card.${id}.go`}
         accessibilityRole="button"
         accessibilityLabel={`${name}: selecionar`}
+        accessibilityState={{ busy: loading, disabled: loading }}
         style={styles.go}
         onPress={press}
       >

@@ -21,11 +21,16 @@ async function open(respond: (call: ServiceCall) => ServiceResponse | Error | Pr
 describe('SelectCompanyScreen', () => {
   it('shows the title and one card per unit with its tax number and head count', async () => {
     await open(unitsService());
-    expect(screen.getByText('Selecione a unidade para disponibilizar o ponto coletivo')).toBeOnTheScreen();
+    expect(
+      screen.getByRole('header', { name: 'Selecione a unidade para disponibilizar o ponto coletivo' }),
+    ).toBeOnTheScreen();
     const card = within(screen.getByTestId('selectCompany.card.A'));
     expect(card.getByText('Unidade A')).toBeOnTheScreen();
     expect(card.getByText('CPF/CNPJ: 12.345.678/0001-90')).toBeOnTheScreen();
     expect(card.getByText('Qtd. de colaboradores: 42')).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'Unidade A, CPF/CNPJ: 12.345.678/0001-90, Qtd. de colaboradores: 42' }),
+    ).toBe(screen.getByTestId('selectCompany.card.A'));
     expect(screen.getByTestId('selectCompany.card.B')).toBeOnTheScreen();
     expect(screen.getByTestId('selectCompany.card.C')).toBeOnTheScreen();
   });
@@ -42,6 +47,8 @@ describe('SelectCompanyScreen', () => {
     );
     await fireEvent.press(screen.getByTestId('selectCompany.card.B'));
     expect(screen.getByTestId('selectCompany.card.B.spinner')).toBeOnTheScreen();
+    expect(screen.getByTestId('selectCompany.card.B')).toBeBusy();
+    expect(screen.getByTestId('selectCompany.card.C')).not.toBeBusy();
     await fireEvent.press(screen.getByTestId('selectCompany.card.B.go'));
     expect(service.trail()).toEqual(['roster B']);
     await act(async () => fireEvent.press(screen.getByTestId('selectCompany.card.C.go')));

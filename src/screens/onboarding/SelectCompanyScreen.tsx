@@ -34,7 +34,9 @@ export function SelectCompanyScreen() {
 
   return (
     <ScreenWrapper testID="screen.SelectCompany">
-      <Text style={styles.title}>{SELECT_COMPANY_TEXTS.title}</Text>
+      <Text accessibilityRole="header" style={styles.title}>
+        {SELECT_COMPANY_TEXTS.title}
+      </Text>
       {companies.map((company, index) => {
         const id = companyId(company);
         return (
