@@ -19,11 +19,7 @@ export function BadgeSyncPoint({ pointsToSync, synchingPoints, width }: BadgeSyn
       testID="point.badge"
       pointerEvents="none"
     >
-      <Text
-        style={[styles.text, { color: synchingPoints ? Palette.hardGreen : Palette.hardBlue }]}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-      >
+      <Text style={[styles.text, { color: synchingPoints ? Palette.hardGreen : Palette.hardBlue }]} numberOfLines={2}>
         {text}
       </Text>
     </View>
@@ -42,5 +38,5 @@ const styles = StyleSheet.create({
   },
   waiting: { backgroundColor: Palette.softBlue },
   synching: { backgroundColor: Palette.softGreen },
-  text: { fontFamily: INTER_SEMI_BOLD, fontSize: 12 },
+  text: { fontFamily: INTER_SEMI_BOLD, fontSize: 12, textAlign: 'center' },
 });

@@ -1,0 +1,181 @@
+/**
+ * Punches at the web terminal, as an employee makes them: by keypad or by showing a personal QR code to the
+ * camera (Chromium's test camera plays a generated video of the code), with the position set by the browser.
+ */
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, afterEach, before, beforeEach, test } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchBrowser } from './support/browser';
+import { DEMO_POSITION, FAKE_MEDIA_ARGS, notice, serviceUrl } from './support/onboarding';
+import {
+  closeReceipt,
+  newTerminalContext,
+  openPunchScreen,
+  receiptDate,
+  receiptRows,
+  registerByKeypad,
+  savedPunches,
+} from './support/pointTerminal';
+import { writeQrVideo } from './support/pointQrVideo';
+
+/** Seeded employees of the head office: Ana's rule fences 200 m around the demo position, João's needs none. */
+const ANA = { cpf: '52998224725', name: 'Ana Luíza Conceição' };
+const JOAO = { cpf: '12345678909', name: 'João Pedro Araújo' };
+const HEAD_OFFICE = { name: 'Vextra Matriz São Paulo', cnpj: '11.222.333/0001-81' };
+/** About 1.1 km south of the fence centre. */
+const OUTSIDE_POSITION = { latitude: DEMO_POSITION.latitude - 0.01, longitude: DEMO_POSITION.longitude };
+
+let browser: Browser;
+let context: BrowserContext | undefined;
+let page: Page;
+
+before(async () => {
+  browser = await launchBrowser({ args: FAKE_MEDIA_ARGS });
+});
+
+after(async () => {
+  await browser.close();
+});
+
+beforeEach(async () => {
+  const reset = await fetch(`${serviceUrl()}/__test/reset`, { method: 'POST' });
+  assert.equal(reset.ok, true, 'the service reset');
+});
+
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+async function terminalAt(position = DEMO_POSITION, unitName?: string): Promise<void> {
+  ({ context, page } = await newTerminalContext(browser, position));
+  await openPunchScreen(page, unitName);
+}
+
+const entryText = () => page.getByTestId('point.entry').innerText();
+
+test('a punch by keypad shows its receipt and is stored', async () => {
+  await terminalAt();
+  await registerByKeypad(page, ANA.cpf);
+  await page.getByTestId('point.counter').waitFor();
+  const rows = await receiptRows(page);
+  const [saved] = await savedPunches(page);
+  assert.ok(saved, 'the punch is on the storage when the receipt shows');
+  assert.deepEqual(rows, {
+    'Colaborador:': ANA.name,
+    'CPF:': ANA.cpf,
+    'Data e Hora:': receiptDate(saved.point.date),
+    'Empresa:': HEAD_OFFICE.name,
+    'CNPJ/CPF:': HEAD_OFFICE.cnpj,
+    'ID local:': saved.localUid.slice(0, 26),
+  });
+  assert.equal(saved.localUid.length, 36);
+  assert.equal(await entryText(), '000.000.000-00');
+});
+
+test('the fence result follows the position of the terminal', async (t) => {
+  for (const { name, position, inside } of [
+    { name: 'inside', position: DEMO_POSITION, inside: true },
+    { name: 'outside', position: OUTSIDE_POSITION, inside: false },
+  ]) {
+    await t.test(name, async () => {
+      await terminalAt(position);
+      await registerByKeypad(page, ANA.cpf);
+      await receiptRows(page);
+      const [saved] = await savedPunches(page);
+      assert.equal(saved?.point.fenceInside, inside);
+      assert.deepEqual([saved?.point.latitude, saved?.point.longitude], [position.latitude, position.longitude]);
+      await context?.close();
+      context = undefined;
+    });
+  }
+});
+
+test('a second punch of the same employee within two minutes is refused and the entry stays', async () => {
+  await terminalAt();
+  await registerByKeypad(page, JOAO.cpf);
+  await receiptRows(page);
+  await closeReceipt(page);
+  await registerByKeypad(page, JOAO.cpf);
+  await notice(page, 'Não se pode bater mais de um ponto em um intervalo de 2 minutos do mesmo colaborador');
+  assert.equal(await entryText(), '123.456.789-09');
+  assert.equal((await savedPunches(page)).length, 1);
+});
+
+test('an unknown CPF is refused and the entry is cleared', async () => {
+  await terminalAt();
+  await registerByKeypad(page, '00000000191');
+  await notice(page, 'Colaborador não encontrado');
+  assert.equal(await entryText(), '000.000.000-00');
+  assert.deepEqual(await savedPunches(page), []);
+});
+
+test('the physical keyboard types, erases and registers', async () => {
+  await terminalAt();
+  await page.keyboard.type('123456789099');
+  assert.equal(await entryText(), '123.456.789-09');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('9');
+  await page.keyboard.press('Enter');
+  assert.equal((await receiptRows(page))['CPF:'], JOAO.cpf);
+});
+
+test('a punch is still there after a reload taken as soon as the receipt shows', async () => {
+  await terminalAt();
+  await registerByKeypad(page, JOAO.cpf);
+  const localId = (await receiptRows(page))['ID local:'];
+  await page.reload();
+  await page.getByTestId('screen.Point').waitFor({ timeout: 60_000 });
+  const punches = await savedPunches(page);
+  assert.deepEqual(
+    punches.map((punch) => [punch.employeeCpf, punch.localUid.slice(0, 26)]),
+    [[JOAO.cpf, localId]],
+  );
+});
+
+test('a visiting employee punches under the unit where found; the terminal keeps its own', async () => {
+  await terminalAt(DEMO_POSITION, 'Filial Campinas');
+  await registerByKeypad(page, ANA.cpf);
+  const rows = await receiptRows(page);
+  assert.equal(rows['Empresa:'], HEAD_OFFICE.name);
+  assert.equal(rows['CNPJ/CPF:'], HEAD_OFFICE.cnpj);
+  assert.equal(await page.getByTestId('point.header.title').innerText(), 'Filial Campinas');
+  const [saved] = await savedPunches(page);
+  assert.equal(saved?.companyName, HEAD_OFFICE.name);
+  assert.ok(saved?.companyId);
+});
+
+test('a personal QR code held to the camera registers a punch', async () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'vextra-qr-'));
+  const video = path.join(dir, 'qr.y4m');
+  writeQrVideo(video, `vextra::${JOAO.cpf}`);
+  const qrBrowser = await launchBrowser({ args: [...FAKE_MEDIA_ARGS, `--use-file-for-fake-video-capture=${video}`] });
+  try {
+    ({ context, page } = await newTerminalContext(qrBrowser));
+    await openPunchScreen(page);
+    const rows = await receiptRows(page);
+    assert.equal(rows['Colaborador:'], JOAO.name);
+    assert.equal(rows['CPF:'], JOAO.cpf);
+    // The code stays in view: its further reports meet the open receipt and register nothing more.
+    await page.waitForTimeout(1_000);
+    assert.equal((await savedPunches(page)).length, 1);
+  } finally {
+    await context?.close();
+    context = undefined;
+    await qrBrowser.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('erasing while a registration runs does not change the CPF it registers', async () => {
+  await terminalAt();
+  await registerByKeypad(page, JOAO.cpf);
+  await page.getByTestId('point.counter').waitFor();
+  for (let i = 0; i < 3; i++) await page.getByTestId('point.key.backspace').click();
+  assert.equal(await entryText(), '123.456.789');
+  assert.equal((await receiptRows(page))['CPF:'], JOAO.cpf);
+});
