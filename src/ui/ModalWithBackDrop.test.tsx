@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { ModalWithBackDrop } from './ModalWithBackDrop';
@@ -40,6 +40,13 @@ describe('ModalWithBackDrop', () => {
     await gesture();
     expect(onClose).toHaveBeenCalledTimes(closes);
     expect(screen.getByText('Ponto registrado')).toBeOnTheScreen();
+  });
+
+  it('reads the backdrop as a "Fechar" button of its own, with the content outside it', async () => {
+    await renderDialog(true);
+    const backdrop = screen.getByRole('button', { name: 'Fechar' });
+    expect(within(backdrop).queryByText('Ponto registrado')).toBeNull();
+    expect(within(backdrop).queryByTestId('dialog.ok')).toBeNull();
   });
 
   it('the content own controls still act', async () => {

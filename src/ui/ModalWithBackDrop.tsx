@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { TABLET_WIDTH } from '../state/constants';
 
@@ -23,28 +23,35 @@ export function ModalWithBackDrop({ isVisible, onClose, children, testID = 'moda
       // The system back key reaches the open dialog before any screen's handler.
       onRequestClose={() => onClose()}
     >
-      <Pressable
-        testID={`${testID}.backdrop`}
-        accessibilityRole="button"
-        accessibilityLabel="Fechar"
-        style={styles.backdrop}
-        onPress={() => onClose()}
-      >
-        {/* A responder of its own, so a tap on the box's blank area never falls through to the backdrop. */}
-        <Pressable testID={`${testID}.box`} accessible={false} style={[styles.box, boxWidth]} onPress={() => {}}>
+      <View style={styles.layer}>
+        {/*
+         * The backdrop lies behind the box, not around it: a tap on the box's blank area has no ancestor that
+         * closes, and the dialog's content is not nested inside the backdrop's "Fechar" button.
+         */}
+        <Pressable
+          testID={`${testID}.backdrop`}
+          accessibilityRole="button"
+          accessibilityLabel="Fechar"
+          style={styles.backdrop}
+          onPress={() => onClose()}
+        />
+        <View testID={`${testID}.box`} style={[styles.box, boxWidth]}>
           {children}
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
+  layer: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
   },
   box: {
     width: '100%',
