@@ -10,6 +10,7 @@ describe('InputWithLabel', () => {
     const entry = screen.getByTestId('entry');
     expect(entry.props).toMatchObject({
       textContentType: 'none',
+      autoComplete: 'off',
       autoCapitalize: 'none',
       placeholderTextColor: PLACEHOLDER_COLOR,
     });
@@ -39,5 +40,15 @@ describe('InputWithLabel', () => {
     expect(onChangeText).toHaveBeenLastCalledWith(' gestor@vextra.com ');
     expect(entry.props).toMatchObject({ secureTextEntry: true, textContentType: 'password' });
     expect(entry.props.value).toBeUndefined();
+  });
+
+  it.each([
+    ['emailAddress', 'email'],
+    ['password', 'current-password'],
+  ] as const)('hints a %s entry to Android and browser auto-fill as %s', async (contentType, hint) => {
+    await render(
+      <InputWithLabel testID="entry" label="Campo" onChangeText={() => undefined} textContentType={contentType} />,
+    );
+    expect(screen.getByTestId('entry').props).toMatchObject({ textContentType: contentType, autoComplete: hint });
   });
 });

@@ -5,6 +5,26 @@ import { Palette } from './Palette';
 
 export const PLACEHOLDER_COLOR = '#90A5AE';
 
+type ContentType = NonNullable<TextInputProps['textContentType']>;
+type AutoComplete = TextInputProps['autoComplete'];
+
+// Only iOS reads the content type; Android and the browser fill entries by these hints instead.
+const AUTO_COMPLETE: Partial<Record<ContentType, AutoComplete>> = {
+  none: 'off',
+  emailAddress: 'email',
+  password: 'current-password',
+  newPassword: 'new-password',
+  username: 'username',
+  oneTimeCode: 'one-time-code',
+  telephoneNumber: 'tel',
+  name: 'name',
+};
+
+/** The auto-fill hint that tells Android and the browser what the entry holds. */
+export function autoCompleteOf(contentType: ContentType): AutoComplete {
+  return AUTO_COMPLETE[contentType];
+}
+
 export type InputWithLabelProps = {
   label: string;
   placeholder?: string;
@@ -40,6 +60,7 @@ export function InputWithLabel({
         onChangeText={onChangeText}
         secureTextEntry={secureTextEntry}
         textContentType={textContentType}
+        autoComplete={autoCompleteOf(textContentType)}
         onFocus={onFocus ? () => onFocus() : undefined}
         autoCapitalize="none"
         autoCorrect={false}
