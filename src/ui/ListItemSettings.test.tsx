@@ -10,10 +10,10 @@ function angle(): unknown {
 
 describe('ListItemSettings', () => {
   it.each([
-    { noIcon: true, locked: true, padlock: false },
-    { noIcon: false, locked: true, padlock: true },
-    { noIcon: false, locked: false, padlock: false },
-  ])('noIcon $noIcon and locked $locked: padlock shown $padlock', async ({ noIcon, locked, padlock }) => {
+    { noIcon: true, locked: true, padlock: false, name: 'Sair' },
+    { noIcon: false, locked: true, padlock: true, name: 'Sair, bloqueado' },
+    { noIcon: false, locked: false, padlock: false, name: 'Sair' },
+  ])('noIcon $noIcon and locked $locked: padlock shown $padlock', async ({ noIcon, locked, padlock, name }) => {
     const icon = noIcon ? undefined : <Ionicons name="log-out-outline" size={24} />;
     await render(
       <ListItemSettings
@@ -27,6 +27,7 @@ describe('ListItemSettings', () => {
     );
     expect(screen.queryByTestId('item.padlock') !== null).toBe(padlock);
     expect(screen.queryByTestId('item.icon') === null).toBe(noIcon);
+    expect(screen.getByRole('button', { name })).toBeOnTheScreen();
   });
 
   it('calls onPress on every press of the row', async () => {

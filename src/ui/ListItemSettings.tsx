@@ -55,11 +55,13 @@ export function ListItemSettings({
 }: ListItemSettingsProps) {
   const angle = useTurning(loading);
   const rotate = angle.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const padlock = showsPadlock(locked, noIcon);
   return (
     <TouchableOpacity
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={text}
+      // The row's label is all a screen reader says of it, so the padlock is spoken there.
+      accessibilityLabel={padlock ? `${text}, bloqueado` : text}
       accessibilityState={{ busy: loading }}
       style={[styles.row, noIcon && styles.rowWithoutIcon]}
       onPress={() => onPress()}
@@ -73,8 +75,8 @@ export function ListItemSettings({
         </Animated.View>
       )}
       <Text style={[styles.text, { color: textColor }]}>{text}</Text>
-      {showsPadlock(locked, noIcon) ? (
-        <View testID={testID ? `${testID}.padlock` : undefined} accessibilityLabel="Bloqueado">
+      {padlock ? (
+        <View testID={testID ? `${testID}.padlock` : undefined}>
           <Ionicons name="lock-closed" size={20} color={textColor} />
         </View>
       ) : null}
