@@ -17,7 +17,7 @@ export function BackRoundedButton({ onPress, testID = 'backRoundedButton' }: Bac
       style={styles.touch}
       onPress={() => onPress()}
     >
-      <Ionicons name="arrow-back-circle-outline" size={35} color={Palette.commonGray} />
+      <Ionicons name="arrow-back-circle-outline" size={35} color={Palette.commonGray} testID={`${testID}.icon`} />
     </TouchableOpacity>
   );
 }

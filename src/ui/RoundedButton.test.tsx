@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
-import { RoundedButton } from './RoundedButton';
+import { Palette, shadowCommon } from './Palette';
+import { RoundedButton, type RoundedButtonProps } from './RoundedButton';
 
 describe('RoundedButton', () => {
   it.each([
@@ -37,5 +39,34 @@ describe('RoundedButton', () => {
     await fireEvent.press(screen.getByTestId('roundedButton'));
     expect(onPressIn).toHaveBeenCalledTimes(1);
     expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it.each<{ props: Partial<RoundedButtonProps>; background: string; shadow: boolean; caption: string }>([
+    { props: {}, background: Palette.primary, shadow: true, caption: '#FFFFFF' },
+    { props: { variant: 'confirm' }, background: Palette.confirmColor, shadow: true, caption: '#FFFFFF' },
+    {
+      props: { variant: 'confirm', transparent: true },
+      background: 'transparent',
+      shadow: false,
+      caption: Palette.darkCommonGray,
+    },
+  ])(
+    'with $props: background $background, shadow $shadow, caption $caption',
+    async ({ props, background, shadow, caption }) => {
+      await render(<RoundedButton label="Registrar ponto" onPress={() => undefined} {...props} />);
+      const touch = StyleSheet.flatten(screen.getByTestId('roundedButton').props.style);
+      expect(touch).toMatchObject({ backgroundColor: background, borderRadius: 10, alignSelf: 'stretch' });
+      expect(touch.shadowOpacity).toBe(shadow ? shadowCommon.shadowOpacity : undefined);
+      expect(screen.getByText('REGISTRAR PONTO')).toHaveStyle({ color: caption, fontSize: 16 });
+    },
+  );
+
+  it('small, it is at least 100 wide, centred and lower than the full form', async () => {
+    await render(<RoundedButton label="Fechar" onPress={() => undefined} />);
+    const full = StyleSheet.flatten(screen.getByTestId('roundedButton').props.style);
+    await screen.rerender(<RoundedButton label="Fechar" onPress={() => undefined} small />);
+    const small = StyleSheet.flatten(screen.getByTestId('roundedButton').props.style);
+    expect(small).toMatchObject({ alignSelf: 'center', minWidth: 100 });
+    expect(small.minHeight).toBeLessThan(full.minHeight as number);
   });
 });
