@@ -4,6 +4,11 @@ export const SYNC_TICK_MS = 10_000;
 export const SYNC_PAUSE_MS = 700;
 /** A run drops a punch whose `localUid` it passed less than this long ago. */
 export const TRACKER_WINDOW_MS = 20_000;
+/**
+ * Runs that have not moved on for this long are taken as stuck on a request that never answers: the tick
+ * then starts runs beside them, and the guard keeps the punch they hold from being sent twice.
+ */
+export const SYNC_STALL_MS = 60_000;
 
 /** The `error` values of the punch post that a run tells apart, compared as exact texts. */
 export const TOO_MANY_REQUESTS = 'too many requests';

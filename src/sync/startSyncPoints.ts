@@ -54,8 +54,10 @@ async function handlePoint(record: PointRecord, unitId: string, store: SyncStore
   try {
     const sendable = currentRecord(record, store);
     if (sendable === undefined) return false;
+    guard.noteProgress(deps.clock.now());
     store.dispatch(startSyncPointsLoading());
     await syncSinglePoint(sendable, unitId, store, deps);
+    guard.noteProgress(deps.clock.now());
     return true;
   } finally {
     guard.release(record.localUid);
@@ -76,6 +78,7 @@ export async function startSyncPoints(
   const guard = deps.guard ?? processSyncGuard;
   const endRun = guard.runStarted();
   try {
+    guard.noteProgress(deps.clock.now());
     store.dispatch(startSyncPointsLoading());
     let connected: boolean;
     try {

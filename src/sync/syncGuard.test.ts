@@ -119,4 +119,24 @@ describe('the tick', () => {
     stopTick();
     expect(h.service.postCounts()).toEqual([1]);
   });
+
+  it('starts runs again once a live run has not moved on for a minute; the stuck punch stays with its run', async () => {
+    const h = syncHarness({ points: [pendingPunch('a', at(0)), pendingPunch('b', at(1))] });
+    h.service.replyToPosts(heldReply({ json: { id: 'never' } }).reply);
+    const stopTick = startPointSyncTick(h.store, () => h.deps);
+    await elapse(69_999);
+    expect(h.network.probes).toHaveLength(1);
+    expect(h.global().synchingPoints).toBe(true);
+
+    await elapse(1);
+    expect(h.network.probes).toHaveLength(2);
+    await elapse(1_000);
+    stopTick();
+    expect(h.service.posts.map((p) => p.employee)).toEqual(['emp-a', 'emp-b']);
+    expect(h.global().points.map((p) => [p.localUid, p.pointSynced, p.picturePointSynced])).toEqual([
+      ['a', false, false],
+      ['b', true, true],
+    ]);
+    expect(h.guard.aliveRuns).toBe(1);
+  });
 });

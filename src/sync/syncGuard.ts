@@ -1,13 +1,18 @@
 /**
  * Bookkeeping shared by every run of this process. Runs overlap (the tick does not wait for a run, the
  * settings screen starts one beside another, a run outlives its screen), so each punch is claimed before it
- * is sent and a run skips a punch another run holds. The count of live runs tells a flag left raised by a
- * run that died with the app (the flag is persisted) from one raised by a run still going.
+ * is sent and a run skips a punch another run holds. The count of live runs and the moment one last moved on
+ * tell a flag left raised by a run that died with the app (the flag is persisted), or by a run stuck on a
+ * request that never answers, from one raised by a run still going.
  */
 export interface SyncGuard {
   /** Counts a run as alive until the returned function is called. */
   runStarted(): () => void;
   readonly aliveRuns: number;
+  /** A run started, or began or finished a punch, at `at` (ms). */
+  noteProgress(at: number): void;
+  /** The latest moment any run moved on; 0 before the first. */
+  readonly lastProgressAt: number;
   /** Claims a punch for sending; false while another run holds it. */
   claim(localUid: string): boolean;
   release(localUid: string): void;
@@ -20,6 +25,7 @@ export interface SyncGuard {
 
 export function createSyncGuard(): SyncGuard {
   let aliveRuns = 0;
+  let lastProgressAt = 0;
   const sending = new Set<string>();
   const photoHolds = new Map<string, number>();
   const photoListeners = new Set<(address: string) => void>();
@@ -36,6 +42,12 @@ export function createSyncGuard(): SyncGuard {
     },
     get aliveRuns() {
       return aliveRuns;
+    },
+    noteProgress(at) {
+      lastProgressAt = Math.max(lastProgressAt, at);
+    },
+    get lastProgressAt() {
+      return lastProgressAt;
     },
     claim(localUid) {
       if (sending.has(localUid)) return false;

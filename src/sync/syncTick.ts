@@ -1,5 +1,5 @@
 import { stopSyncPointsLoading } from '../state/globalSlice';
-import { SYNC_TICK_MS } from './constants';
+import { SYNC_STALL_MS, SYNC_TICK_MS } from './constants';
 import { startSyncPoints } from './startSyncPoints';
 import { processSyncGuard } from './syncGuard';
 import type { SyncDeps, SyncStore } from './types';
@@ -12,11 +12,13 @@ export function syncPointsNow(store: SyncStore, deps: SyncDeps): Promise<void> {
 
 /**
  * One tick: a run starts unless the flag says one is under way. A raised flag with no run alive in this
- * process was left by a run that died with the app, and is no reason to wait.
+ * process was left by a run that died with the app, and one whose runs have long stopped moving was left by
+ * runs stuck on a request; neither is a reason to wait.
  */
 export function tickSync(store: SyncStore, deps: SyncDeps): Promise<void> | undefined {
   const guard = deps.guard ?? processSyncGuard;
-  if (store.getState().global.synchingPoints && guard.aliveRuns > 0) return undefined;
+  const stalled = deps.clock.now() - guard.lastProgressAt >= SYNC_STALL_MS;
+  if (store.getState().global.synchingPoints && guard.aliveRuns > 0 && !stalled) return undefined;
   return syncPointsNow(store, deps);
 }
 
