@@ -182,6 +182,24 @@ describe('a run that sends', () => {
     ]);
   });
 
+  it('drops the adjacent copy even when the post of the first one fails', async () => {
+    const copy = pendingPunch('a', at(0));
+    const h = syncHarness({ points: [copy, pendingPunch('b', at(5)), copy] });
+    h.service.replyToPosts('transport-failure');
+    await runToEnd(h);
+    expect(h.service.postCounts()).toEqual([1, 1]);
+    expect(h.global().errors).toEqual([`Erro ao sincronizar ponto: Network request failed /n ${serialise(copy)}`]);
+  });
+
+  it('posts punches of the same moment in their list order, and one with an unreadable date last', async () => {
+    const unreadable = { ...pendingPunch('x', at(0)), point: { ...pendingPunch('x', at(0)).point, date: 'ontem' } };
+    const h = syncHarness({
+      points: [unreadable, pendingPunch('c', at(1)), pendingPunch('a', at(1)), pendingPunch('b', at(0))],
+    });
+    await runToEnd(h);
+    expect(h.service.posts.map((p) => p.employee)).toEqual(['emp-b', 'emp-c', 'emp-a', 'emp-x']);
+  });
+
   it('does not send a punch registered during the run; the next run does', async () => {
     const h = syncHarness({ points: [pendingPunch('a', at(0))] });
     const started = run(h);

@@ -1,7 +1,8 @@
 import { startSyncPointsLoading } from '../state/globalSlice';
+import { startSyncPoints } from './startSyncPoints';
 import { restartSyncPoints, startPointSyncTick } from './syncTick';
-import { heldReply } from './testing/fakeService';
-import { at, elapse, pendingPunch, syncHarness } from './testing/harness';
+import { heldReply, type Reply } from './testing/fakeService';
+import { at, elapse, pendingPunch, syncHarness, UNIT_A } from './testing/harness';
 
 beforeEach(() => {
   jest.useFakeTimers({ now: Date.UTC(2025, 2, 10, 14, 0, 0) });
@@ -88,6 +89,40 @@ describe('overlapping runs', () => {
       'stopSyncPointsLoading',
       'stopSyncPointsLoading',
     ]);
+  });
+
+  it.each<[string, Reply, string[]]>([
+    [
+      'the duplicate answer',
+      { json: { error: 'já existe um ponto com essa data e hora from cache' } },
+      ['removePointByLocalId', 'stopSyncPointsLoading', 'addErrorList', 'stopSyncPointsLoading'],
+    ],
+    [
+      '"too many requests"',
+      { json: { error: 'too many requests' } },
+      ['stopSyncPointsLoading', 'addErrorList', 'stopSyncPointsLoading'],
+    ],
+    [
+      'another error',
+      { json: { error: 'Colaborador inativo' } },
+      ['stopSyncPointsLoading', 'addErrorList', 'stopSyncPointsLoading'],
+    ],
+    ['a transport failure', 'transport-failure', ['addErrorList', 'stopSyncPointsLoading']],
+  ])('after %s the run lowers the flag as the failure calls for, then at its end', async (_, reply, failure) => {
+    const h = syncHarness({ points: [pendingPunch('a', at(0))] });
+    h.service.replyToPosts(reply);
+    const seen: string[] = [];
+    const recording = {
+      getState: h.store.getState,
+      dispatch: (action: Parameters<typeof h.store.dispatch>[0]) => {
+        seen.push(action.type.replace('global/', ''));
+        return h.store.dispatch(action);
+      },
+    };
+    const done = startSyncPoints(h.global().points, UNIT_A, recording, h.deps);
+    await elapse(1_000);
+    await done;
+    expect(seen).toEqual(['startSyncPointsLoading', 'startSyncPointsLoading', ...failure, 'stopSyncPointsLoading']);
   });
 });
 
