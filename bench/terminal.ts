@@ -1,0 +1,224 @@
+/**
+ * The punch screen in Chromium as an employee meets it, with a roster of 10 000 employees: the time from a
+ * keypad press to the masked entry on screen, and the time from pressing "Registrar ponto" to the receipt on
+ * screen less the fixed four-second countdown, with a position fix that arrives at once. Starts the reference
+ * service, builds and serves the web terminal, and prints `figure <name> <value> <unit>` lines.
+ */
+import { spawnSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+
+import { freePort } from '../scripts/freePort';
+import { startService } from '../scripts/serviceProcess';
+import { serveStatic } from '../scripts/staticServer';
+
+const ROSTER_SIZE = 10_000;
+const KEYPAD_ROUNDS = 8;
+const PUNCHES = 15;
+const COUNTDOWN_MS = 4_000;
+const POSITION = { latitude: -23.5505, longitude: -46.6333 };
+const BLANK_PATH = '/__bench-blank';
+
+const root = path.resolve(__dirname, '..');
+const figure = (name: string, value: number, unit: string) =>
+  console.log(`figure ${name} ${Number(value.toFixed(3))} ${unit}`);
+const quantile = (values: readonly number[], q: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+};
+
+/** Eleven digits that no seeded employee has: "9" and then ten digits of the index. */
+const syntheticCpf = (index: number) => `9${String(index).padStart(10, '0')}`;
+
+/** Reads or replaces the saved state text from a page of the terminal's origin that runs no terminal. */
+async function savedRoot(page: Page, replacement?: string): Promise<string> {
+  return page.evaluate(
+    (text) =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open('vextra-coletivo-state');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const store = open.result
+            .transaction('keyvalue', text === undefined ? 'readonly' : 'readwrite')
+            .objectStore('keyvalue');
+          const request = text === undefined ? store.get('root') : store.put(text, 'root');
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => resolve(text ?? String(request.result));
+        };
+      }),
+    replacement,
+  );
+}
+
+/** Grows the bound unit's roster to ROSTER_SIZE copies of its first employee, each with a CPF of its own. */
+function withLargeRoster(text: string): string {
+  const saved = JSON.parse(text) as { global: { employeesList: Record<string, unknown>[] } };
+  const [model] = saved.global.employeesList;
+  if (!model) throw new Error('the bound unit has no employees');
+  const extra = Array.from({ length: ROSTER_SIZE - saved.global.employeesList.length }, (_, index) => ({
+    ...model,
+    id: `bench-${index}`,
+    firstName: 'Pessoa',
+    lastName: `Teste ${index}`,
+    documentation: { ...(model.documentation as object), cpf: syntheticCpf(index) },
+  }));
+  saved.global.employeesList = [...saved.global.employeesList, ...extra];
+  return JSON.stringify(saved);
+}
+
+type Watched = 'entry' | 'receipt';
+const ENTRY = '[data-testid="point.entry"]';
+const RECEIPT = '[data-testid="point.receipt"]';
+
+/**
+ * Times, inside the page, from each release of a pointer (the press of a key) until the first task after the
+ * frame in which the watched change showed: the entry's text differing from what it was at the press, or the
+ * receipt being there. By then the change is on screen.
+ */
+async function installProbe(page: Page): Promise<void> {
+  // Plain script text: the bundler that runs this file renames nothing in it, so it runs in the page as written.
+  await page.evaluate(`(() => {
+    const probe = { samples: [], watching: 'entry', started: undefined, entryAtPress: '' };
+    window.__probe = probe;
+    function entryText() {
+      const node = document.querySelector(${JSON.stringify(ENTRY)});
+      return node ? node.textContent : '';
+    }
+    function changed() {
+      return probe.watching === 'entry'
+        ? entryText() !== probe.entryAtPress
+        : document.querySelector(${JSON.stringify(RECEIPT)}) !== null;
+    }
+    document.addEventListener('pointerup', function (event) {
+      probe.started = event.timeStamp;
+      probe.entryAtPress = entryText();
+    }, true);
+    new MutationObserver(function () {
+      if (probe.started === undefined || !changed()) return;
+      const since = probe.started;
+      probe.started = undefined;
+      requestAnimationFrame(function () {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = function () { probe.samples.push(performance.now() - since); };
+        channel.port2.postMessage(null);
+      });
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  })()`);
+}
+
+const watch = (page: Page, watched: Watched) =>
+  page.evaluate((what) => {
+    const probe = (window as unknown as { __probe: { watching: string; started?: number } }).__probe;
+    probe.watching = what;
+    probe.started = undefined;
+  }, watched);
+
+/** Waits for the sample of the last press and hands it over. */
+async function nextSample(page: Page): Promise<number> {
+  await page.waitForFunction(
+    () => (window as unknown as { __probe: { samples: number[] } }).__probe.samples.length > 0,
+  );
+  const [sample] = await page.evaluate(() =>
+    (window as unknown as { __probe: { samples: number[] } }).__probe.samples.splice(0),
+  );
+  return sample!;
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(path.join(tmpdir(), 'vextra-bench-terminal-'));
+  const apiKey = randomUUID().toUpperCase();
+  const appKey = randomUUID().toLowerCase();
+  const service = await startService(
+    { API_KEY: apiKey, APP_KEY: appKey, DB_PATH: path.join(work, 'service.db'), PHOTOS_DIR: path.join(work, 'photos') },
+    await freePort(),
+  );
+  try {
+    const distDir = path.join(work, 'dist');
+    const build = spawnSync(path.join(root, 'node_modules', '.bin', 'tsx'), ['scripts/build-web.ts'], {
+      cwd: root,
+      env: {
+        ...process.env,
+        URL_API: service.url,
+        API_KEY: apiKey,
+        APP_KEY: appKey,
+        CONNECTIVITY_PROBE_URL: `${service.url}/health`,
+        OUT_DIR: distDir,
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    if (build.status !== 0) throw new Error(`the web build failed with status ${build.status}`);
+    const terminal = await serveStatic(distDir, 0);
+    const browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      headless: true,
+      args: ['--disable-gpu', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+    });
+    try {
+      const context = await browser.newContext({ geolocation: POSITION, viewport: { width: 800, height: 1280 } });
+      await context.grantPermissions(['camera', 'geolocation'], { origin: terminal.url });
+      await context.route(`${terminal.url}${BLANK_PATH}`, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }),
+      );
+      const page = await context.newPage();
+      const settings = await import('../server/src/settings');
+      await page.goto(terminal.url);
+      await page.getByTestId('login.email').fill(settings.DEMO_ADMIN_EMAIL);
+      await page.getByTestId('login.password').fill(settings.DEMO_PASSWORD);
+      await page.getByTestId('login.enter').click();
+      await page.getByTestId('screen.SelectCompany').waitFor({ timeout: 60_000 });
+      await page.locator('[data-testid^="selectCompany.card."][data-testid$=".go"]').first().click();
+      await page.getByTestId('screen.Point').waitFor({ timeout: 120_000 });
+
+      await page.goto(`${terminal.url}${BLANK_PATH}`);
+      const grown = withLargeRoster(await savedRoot(page));
+      await savedRoot(page, grown);
+      const rosterSize = (JSON.parse(grown) as { global: { employeesList: unknown[] } }).global.employeesList.length;
+      await page.goto(terminal.url);
+      await page.getByTestId('screen.Point').waitFor({ timeout: 120_000 });
+      await installProbe(page);
+
+      await watch(page, 'entry');
+      const keypress: number[] = [];
+      for (let round = 0; round < KEYPAD_ROUNDS; round++) {
+        for (const key of [...syntheticCpf(round), ...Array<string>('000.000.000-00'.length).fill('backspace')]) {
+          await page.getByTestId(`point.key.${key}`).click();
+          keypress.push(await nextSample(page));
+        }
+      }
+
+      const receipt: number[] = [];
+      for (let punch = 0; punch < PUNCHES; punch++) {
+        await watch(page, 'entry');
+        for (const digit of syntheticCpf(100 + punch)) {
+          await page.getByTestId(`point.key.${digit}`).click();
+          keypress.push(await nextSample(page));
+        }
+        await watch(page, 'receipt');
+        await page.getByTestId('point.register').click();
+        receipt.push((await nextSample(page)) - COUNTDOWN_MS);
+        await page.getByTestId('point.receipt.close').click();
+        await page.getByTestId('point.receipt').waitFor({ state: 'detached' });
+      }
+
+      figure('terminal_roster_employees', rosterSize, 'employees');
+      figure('terminal_keypress_to_entry_p50', quantile(keypress, 0.5), 'ms');
+      figure('terminal_keypress_to_entry_p95', quantile(keypress, 0.95), 'ms');
+      figure('terminal_register_to_receipt_beyond_countdown_p50', quantile(receipt, 0.5), 'ms');
+      figure('terminal_register_to_receipt_beyond_countdown_p95', quantile(receipt, 0.95), 'ms');
+    } finally {
+      await browser.close();
+      await terminal.close();
+    }
+  } finally {
+    await service.stop();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
