@@ -2,12 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
+import { punchScreen, resetService, settings } from './support/admin';
 import { launchBrowser, terminalUrl } from './support/browser';
+import { FAKE_MEDIA_ARGS } from './support/onboarding';
 
 let browser: Browser;
 
 before(async () => {
-  browser = await launchBrowser();
+  browser = await launchBrowser({ args: FAKE_MEDIA_ARGS });
 });
 
 after(async () => {
@@ -42,4 +44,26 @@ test("the browser's back button and address bar never move the terminal", async 
   await page.getByTestId('screen.Login').waitFor();
   assert.equal(await page.getByTestId('screen.Point').count(), 0);
   await page.close();
+});
+
+test('a dialog closes from beside its box and from the Escape key, never from a tap on the box', async () => {
+  await resetService();
+  const { context, page } = await punchScreen(browser);
+  await settings.open(page);
+  const entry = page.getByTestId('gate.entry');
+  const backdrop = page.getByRole('button', { name: 'Fechar' });
+
+  await settings.item(page, 'logout').click();
+  await page.getByTestId('settings.gate.box').click({ position: { x: 4, y: 4 } });
+  assert.equal(await entry.isVisible(), true);
+  assert.equal(await backdrop.getByTestId('gate.entry').count(), 0);
+  await backdrop.click({ position: { x: 4, y: 4 } });
+  await entry.waitFor({ state: 'detached' });
+
+  await settings.item(page, 'logout').click();
+  await entry.waitFor();
+  await page.keyboard.press('Escape');
+  await entry.waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('screen.Settings').isVisible(), true);
+  await context.close();
 });
