@@ -41,10 +41,21 @@ async function walk(ref: RootNavigationRef, routes: RouteName[]): Promise<void> 
 }
 
 describe('goTo', () => {
-  it('opens on the login route', async () => {
+  it('opens on the login route of the eight, declared in order, with no header bar', async () => {
     const ref = await renderStack();
     expect(stackOf(ref)).toEqual(['Login']);
     expect(screen.getByTestId('screen.Login')).toBeOnTheScreen();
+    expect(ref.getRootState().routeNames).toEqual([
+      'Login',
+      'SelectCompany',
+      'Permission',
+      'Point',
+      'Settings',
+      'Historic',
+      'ForgotPassword',
+      'LogErrors',
+    ]);
+    expect(ref.getCurrentOptions()).toMatchObject({ headerShown: false });
   });
 
   it.each<{ name: string; before: RouteName[]; target: RouteName; after: RouteName[]; returnsTo: boolean }>([
