@@ -1,6 +1,7 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
+import { NoticeHost, showToast } from '../app/notices';
 import { ModalWithBackDrop } from './ModalWithBackDrop';
 
 function setWindowWidth(width: number): void {
@@ -54,6 +55,24 @@ describe('ModalWithBackDrop', () => {
     await fireEvent.press(screen.getByTestId('dialog.ok'));
     expect(onConfirm).toHaveBeenCalledTimes(1);
     expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('shows notices over itself while open, and leaves them to the app host once hidden', async () => {
+    const app = (isVisible: boolean) => (
+      <>
+        <NoticeHost />
+        <ModalWithBackDrop isVisible={isVisible} onClose={() => undefined}>
+          <Text>Ponto registrado</Text>
+        </ModalWithBackDrop>
+      </>
+    );
+    await render(app(true));
+    await act(async () => showToast('Aguarde o registro em andamento', 'danger'));
+    expect(within(screen.getByTestId('modal')).getByText('Aguarde o registro em andamento')).toBeOnTheScreen();
+
+    await screen.rerender(app(false));
+    await act(async () => showToast('Ponto sincronizado', 'success'));
+    expect(screen.getByText('Ponto sincronizado')).toBeOnTheScreen();
   });
 
   it.each([

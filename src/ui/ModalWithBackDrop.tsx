@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { NoticeHost } from '../app/notices';
 import { TABLET_WIDTH } from '../state/constants';
 
 export type ModalWithBackDropProps = {
@@ -38,6 +39,8 @@ export function ModalWithBackDrop({ isVisible, onClose, children, testID = 'moda
         <View testID={`${testID}.box`} style={[styles.box, boxWidth]}>
           {children}
         </View>
+        {/* The dialog lies over the app's own notice host; while it is open, notices show over it from here. */}
+        <NoticeHost />
       </View>
     </Modal>
   );
