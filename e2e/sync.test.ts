@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { settings } from './support/admin';
 import { launchBrowser } from './support/browser';
 import { FAKE_MEDIA_ARGS, injectFaults, serviceUrl, type Fault } from './support/onboarding';
 import { closeReceipt, newTerminalContext, openPunchScreen, registerByKeypad } from './support/pointTerminal';
@@ -205,4 +206,19 @@ test('a service failing with a JSON error fills the error log, and a later run s
   const received = await eventually('the punch sent by a later run', async () => withPhoto(await servicePoints(), 1));
   await page.getByTestId('point.badge').waitFor({ state: 'detached' });
   assert.equal(received[0]!.body, expectedBody((await savedState(page))!.points[0]!));
+});
+
+test('the tick goes on sending while the settings and the history stand above the punch screen', async () => {
+  // The first post fails, so the punch can only reach the service by a later tick.
+  await injectFaults([{ endpoint: 'add-point', kind: 'status500', count: 1 }]);
+  await openPunchScreen(page);
+  await registerPunch(JOAO.cpf);
+  await settings.open(page);
+  await settings.item(page, 'history').click();
+  await page.getByTestId('screen.Historic').waitFor();
+  assert.deepEqual(await servicePoints(), []);
+
+  await eventually('the punch and its photo', async () => withPhoto(await servicePoints(), 1));
+  assert.equal(await page.getByTestId('screen.Historic').isVisible(), true);
+  assert.equal((await savedState(page))!.points[0]!.picturePointSynced, true);
 });
