@@ -45,7 +45,7 @@ describe('goTo', () => {
     const ref = await renderStack();
     expect(stackOf(ref)).toEqual(['Login']);
     expect(screen.getByTestId('screen.Login')).toBeOnTheScreen();
-    expect(ref.getRootState().routeNames).toEqual([
+    expect(ref.getRootState()?.routeNames).toEqual([
       'Login',
       'SelectCompany',
       'Permission',
