@@ -2,6 +2,7 @@ import { employeeCpf } from '../../state/serviceRecords';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppState, Dimensions, StyleSheet, type AppStateStatus } from 'react-native';
 
+import { navigationRef } from '../../app/navigation';
 import { FakePermissions } from '../../platform/fake/permissions';
 import { punch } from '../../state/testing/fixtures';
 import { ana, boundTerminal, companies } from './testing/pointFixtures';
@@ -80,6 +81,17 @@ describe('PointScreen', () => {
     expect(screen.getByText('PONTOS A SEREM SINCRONIZADOS: 1')).toBeOnTheScreen();
     await advance(15_000);
     expect(screen.queryByTestId('point.receipt')).toBeNull();
+  });
+
+  test('a punch whose screen closes during the countdown is not stored', async () => {
+    const { store, advance } = await renderPointScreen({ saved: boundTerminal() });
+    await press(...'52998224725');
+    await fireEvent.press(screen.getByTestId('point.register'));
+    await advance(1_500);
+    await act(async () => navigationRef.navigate('Login', undefined, { pop: true }));
+    expect(screen.queryByTestId('screen.Point')).toBeNull();
+    await advance(5_000);
+    expect(store.getState().global.points).toEqual([]);
   });
 
   test('a refusal shows as a danger notice', async () => {

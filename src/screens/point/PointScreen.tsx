@@ -89,6 +89,10 @@ export function PointScreen() {
   usePointSyncTick(services);
   useAppStateCheck(setAppState);
   useEffect(() => () => throttle.dispose(), [throttle]);
+  useEffect(() => {
+    model.setAttached(true);
+    return () => model.setAttached(false);
+  }, [model]);
 
   useEffect(() => {
     void verifyPermissions(

@@ -28,6 +28,9 @@ export interface PointScreenModel {
   onCloseModals(): void;
   /** A registration is in progress, from its first step until it stops (busy comes on only later). */
   registering: boolean;
+  /** False once the screen has gone away; a registration still running then stores nothing. */
+  readonly attached: boolean;
+  setAttached(attached: boolean): void;
 }
 
 export function createPointScreenModel(currentCompany: Company | undefined): PointScreenModel {
@@ -40,6 +43,7 @@ export function createPointScreenModel(currentCompany: Company | undefined): Poi
     receiptPoint: undefined,
   };
   const listeners = new Set<() => void>();
+  let attached = true;
   const model: PointScreenModel = {
     get: () => state,
     set(patch) {
@@ -54,6 +58,12 @@ export function createPointScreenModel(currentCompany: Company | undefined): Poi
       model.set({ modalName: undefined, receiptPoint: undefined });
     },
     registering: false,
+    get attached() {
+      return attached;
+    },
+    setAttached(value) {
+      attached = value;
+    },
   };
   return model;
 }

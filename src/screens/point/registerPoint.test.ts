@@ -314,6 +314,30 @@ describe('pressedRegisterPoint: failures', () => {
   });
 });
 
+describe('pressedRegisterPoint: the screen goes away meanwhile', () => {
+  test.each([
+    ['during the countdown', 2_500, false],
+    ['while a slow fix is awaited', 4_500, true],
+  ])('%s: nothing is stored, shown or logged, and the photo is deleted', async (_name, goneAt, slowFix) => {
+    const h = registrationHarness({ state: boundTerminal(), currentCompany: head });
+    let arrive: (fix: { latitude: number; longitude: number }) => void = () => {};
+    if (slowFix) h.location.answer(new Promise((resolve) => (arrive = resolve)));
+    h.screen.set({ textInput: employeeCpf(ana) });
+    const run = pressedRegisterPoint(h.deps, false);
+    await h.advance(goneAt);
+    h.screen.setAttached(false);
+    arrive({ latitude: -23.5505, longitude: -46.6333 });
+    await h.advance(5_000);
+    await run;
+    expect(h.camera.takenAt).toEqual([1]);
+    expect(h.global().points).toEqual([]);
+    expect(h.notices).toEqual([]);
+    expect(h.global().errors).toEqual([]);
+    expect(h.photoStore.deleted).toEqual(['fake-photo://1.jpg']);
+    expect(h.screen.registering).toBe(false);
+  });
+});
+
 describe('pressedRegisterPoint: automatic identification', () => {
   test('a visiting employee punches under the unit found, with its rules; the terminal keeps its own unit', async () => {
     const h = registrationHarness({ state: boundTerminal(), currentCompany: head });

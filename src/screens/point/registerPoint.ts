@@ -156,6 +156,8 @@ async function register(
     screen.set({ counter });
     if (counter === 1) photo.address = await deps.takePhoto().catch(() => undefined);
     await wait(clock, COUNTDOWN_STEP_MS);
+    // The screen has gone (the terminal signed out or bound to another unit): its countdown ends here.
+    if (!screen.attached) return;
   }
   if (photo.address === undefined) {
     refuse(REGISTRATION_TEXTS.noPhoto, { clearEntry: false });
@@ -163,6 +165,8 @@ async function register(
   }
 
   const [facts, position] = [await deviceInfo(), await fenceResult()];
+  // A slow fix can outlast the screen; a punch stored now would land in a state that no longer serves it.
+  if (!screen.attached) return;
   const record: PointRecord = buildPointRecord({
     date: new Date(clock.now()).toISOString(),
     fence: position,
