@@ -1,4 +1,5 @@
 import { FakeDeviceFacts } from '../../platform/fake/deviceFacts';
+import { FakeDeviceSettings } from '../../platform/fake/deviceSettings';
 import type { DeviceSettings } from '../../platform/ports/deviceSettings';
 import { getDeviceInfo, verifyAutomaticTimeDevice } from './deviceChecks';
 
@@ -19,6 +20,12 @@ describe('verifyAutomaticTimeDevice', () => {
   ])('time zone %s, date/time %s: %s', async (timeZone, dateTime, expected) => {
     await expect(verifyAutomaticTimeDevice(settings(timeZone, dateTime))).resolves.toBe(expected);
   });
+});
+
+test('the time zone setting is read before the date and time setting', async () => {
+  const fake = new FakeDeviceSettings();
+  await verifyAutomaticTimeDevice(fake);
+  expect(fake.calls).toEqual(['isAutomaticTimeZone', 'isAutomaticDateTime']);
 });
 
 describe('getDeviceInfo', () => {

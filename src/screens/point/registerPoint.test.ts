@@ -1,6 +1,7 @@
 import { employeeCpf } from '../../state/serviceRecords';
 import { format } from 'date-fns';
 
+import { addPoint } from '../../state/globalSlice';
 import { punch } from '../../state/testing/fixtures';
 import { pressedRegisterPoint, REGISTRATION_TEXTS as T } from './registerPoint';
 import { ana, boundTerminal, companies, joao, semJornada, vinicius } from './testing/pointFixtures';
@@ -76,6 +77,21 @@ describe('pressedRegisterPoint: success', () => {
     await h.press(masked(employeeCpf(joao)));
     expect(seen.filter(([counter]) => counter > 0).every(([, loading]) => loading)).toBe(true);
     expect(h.screen.get().loading).toBe(false);
+  });
+
+  test('a fix that comes after the countdown stamps the punch when it comes', async () => {
+    const h = registrationHarness({ state: boundTerminal(), currentCompany: head });
+    const start = h.clock.now();
+    let arrive: (fix: { latitude: number; longitude: number }) => void = () => {};
+    h.location.answer(new Promise((resolve) => (arrive = resolve)));
+    h.screen.set({ textInput: employeeCpf(ana) });
+    const run = pressedRegisterPoint(h.deps, false);
+    await h.advance(6_000);
+    expect(h.global().points).toEqual([]);
+    arrive({ latitude: -23.5505, longitude: -46.6333 });
+    await h.advance(100);
+    await run;
+    expect(Date.parse(h.global().points[0]!.point.date) - start).toBe(6_000);
   });
 
   test('a rule that needs no position stores 0/0 outside and reads no position', async () => {
@@ -221,6 +237,57 @@ describe('pressedRegisterPoint: refusals', () => {
     expect(h.screen.registering).toBe(false);
   });
 
+  type Harness = ReturnType<typeof registrationHarness>;
+  const repeatOf = (h: Harness, cpf: string) =>
+    h.store.dispatch(addPoint({ ...punch('old', new Date(h.clock.now() - 60_000).toISOString()), employeeCpf: cpf }));
+  test.each<[string, string, (h: Harness) => void, { notice?: string; modal?: string }]>([
+    [
+      'automatic date/time before the CPF length',
+      '123',
+      (h) => (h.deviceSettings.automaticDateTime = false),
+      { modal: 'ActiveAutomaticFusoModalContent' },
+    ],
+    [
+      'automatic date/time before the roster',
+      '98765432100',
+      (h) => (h.deviceSettings.automaticTimeZone = false),
+      { modal: 'ActiveAutomaticFusoModalContent' },
+    ],
+    [
+      'the repeat guard before airplane mode',
+      employeeCpf(ana),
+      (h) => {
+        repeatOf(h, employeeCpf(ana));
+        h.deviceFacts.airplaneMode = true;
+      },
+      { notice: T.repeated },
+    ],
+    [
+      'the repeat guard before the journey rule',
+      employeeCpf(semJornada),
+      (h) => repeatOf(h, employeeCpf(semJornada)),
+      { notice: T.repeated },
+    ],
+    [
+      'airplane mode before the journey rule',
+      employeeCpf(semJornada),
+      (h) => (h.deviceFacts.airplaneMode = true),
+      { notice: T.airplaneMode },
+    ],
+    [
+      'the journey rule before the photo',
+      employeeCpf(semJornada),
+      (h) => (h.camera.fails = true),
+      { notice: T.noJourney },
+    ],
+  ])('%s', async (_name, entry, arrange, { notice, modal }) => {
+    const h = registrationHarness({ state: boundTerminal(), currentCompany: head });
+    arrange(h);
+    await h.press(entry);
+    expect(h.notices).toEqual(notice ? [notice] : []);
+    expect(h.screen.get().modalName).toBe(modal);
+  });
+
   test('airplane mode refuses before the countdown, and no position is read', async () => {
     const h = registrationHarness({ state: boundTerminal(), currentCompany: head });
     h.deviceFacts.airplaneMode = true;
@@ -286,7 +353,9 @@ describe('pressedRegisterPoint: failures', () => {
     h.location.answer(new Promise(() => {}));
     await h.press(employeeCpf(ana), { ms: 15_100 });
     expect(h.global().points).toEqual([]);
-    expect(h.global().errors[0]).toMatch(/^Erro ao registrar ponto \(PointScreen\): .+ :: \{.*\}$/);
+    expect(h.global().errors).toEqual([
+      'Erro ao registrar ponto (PointScreen): Tempo esgotado ao obter a localização :: {"name":"PositionTimeoutError"}',
+    ]);
   });
 
   test('a failed write keeps the punch for the next write, shows no receipt and logs the failure', async () => {
