@@ -4,7 +4,8 @@ import { AppState, Dimensions, StyleSheet, type AppStateStatus } from 'react-nat
 
 import { navigationRef } from '../../app/navigation';
 import { FakePermissions } from '../../platform/fake/permissions';
-import { punch } from '../../state/testing/fixtures';
+import { updateLastHistoryCacheVerification } from '../../state/globalSlice';
+import { minute, punch, synced } from '../../state/testing/fixtures';
 import { ana, boundTerminal, companies } from './testing/pointFixtures';
 import { renderPointScreen } from './testing/renderPointScreen';
 
@@ -171,22 +172,36 @@ describe('PointScreen', () => {
     expect(stack()).toEqual(['Login', 'Point', 'Permission']);
   });
 
-  test('the first show of a new day prunes once and records the day', async () => {
+  test('the first show of a new day prunes and records the day; a later change of the day is checked again', async () => {
+    const points = Array.from({ length: 31 }, (_, n) => synced(`s-${n}`, minute(n)));
     const { store } = await renderPointScreen({
-      saved: boundTerminal({ lastHistoryCacheVerification: '2024-03-04' }),
+      saved: boundTerminal({ lastHistoryCacheVerification: '2024-03-04', points }),
       startMs: new Date(2024, 2, 5, 9, 0, 0).getTime(),
     });
+    expect(store.getState().global.lastHistoryCacheVerification).toBe('2024-03-05');
+    expect(store.getState().global.points).toHaveLength(30);
+    await act(async () => void store.dispatch(updateLastHistoryCacheVerification(new Date(2024, 2, 1, 12, 0, 0))));
     expect(store.getState().global.lastHistoryCacheVerification).toBe('2024-03-05');
   });
 
   test.each([
-    [767, 50],
-    [768, 80],
-  ])('a %d wide window has keys %d high', async (width, height) => {
+    [767, { key: 50, digit: 20, badge: 767 / 1.8, share: '95%' }],
+    [768, { key: 80, digit: 32, badge: 768 / 2.6, share: '80%' }],
+  ])('a %d wide window lays the screen out as %j', async (width, expected) => {
     setWindow(width);
-    await renderPointScreen({ saved: boundTerminal({ companiesList: companies }) });
-    const key = StyleSheet.flatten(screen.getByTestId('point.key.5').props.style) as { height?: number };
-    expect(key.height).toBe(height);
+    await renderPointScreen({ saved: boundTerminal({ companiesList: companies, points: [punch('p', minute(0))] }) });
+    const styleOf = (testID: string) =>
+      StyleSheet.flatten(screen.getByTestId(testID).props.style) as Record<string, unknown>;
+    const digit = StyleSheet.flatten(within(screen.getByTestId('point.key.5')).getByText('5').props.style) as {
+      fontSize?: number;
+    };
+    expect({
+      key: styleOf('point.key.5').height,
+      digit: digit.fontSize,
+      badge: styleOf('point.badge').width,
+      share: styleOf('point.camera').minWidth,
+    }).toEqual(expected);
+    expect(styleOf('point.column').maxWidth).toBe(expected.share);
   });
 });
 

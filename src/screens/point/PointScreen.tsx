@@ -184,7 +184,7 @@ export function PointScreen() {
         <BadgeSyncPoint pointsToSync={pending} synchingPoints={synchingPoints} width={layout.badgeWidth} />
         <CounterNumber counter={view.counter} />
       </View>
-      <View style={[styles.column, { maxWidth: layout.columnMaxWidth }]}>
+      <View style={[styles.column, { maxWidth: layout.columnMaxWidth }]} testID="point.column">
         <InputPointScreen textInput={view.textInput} />
         <NumericKeyboard onChange={onKey} size={keySize} />
         <RoundedButton
