@@ -19,6 +19,7 @@ import {
   receiptRows,
   registerByKeypad,
   savedPunches,
+  savedUnitId,
 } from './support/pointTerminal';
 import { writeQrVideo } from './support/pointQrVideo';
 
@@ -146,7 +147,9 @@ test('a visiting employee punches under the unit where found; the terminal keeps
   assert.equal(await page.getByTestId('point.header.title').innerText(), 'Filial Campinas');
   const [saved] = await savedPunches(page);
   assert.equal(saved?.companyName, HEAD_OFFICE.name);
-  assert.ok(saved?.companyId);
+  const headOfficeId = await savedUnitId(page, HEAD_OFFICE.name);
+  assert.ok(headOfficeId);
+  assert.equal(saved?.companyId, headOfficeId);
 });
 
 test('a personal QR code held to the camera registers a punch', async () => {

@@ -72,8 +72,22 @@ export async function closeReceipt(page: Page): Promise<void> {
   await page.getByTestId('point.receipt').waitFor({ state: 'detached' });
 }
 
+interface SavedGlobal {
+  points: SavedPunch[];
+  companiesList: { companyId: string; name: string }[];
+}
+
 /** The punches as they stand on the browser's storage, which is what survives a reload. */
 export async function savedPunches(page: Page): Promise<SavedPunch[]> {
+  return (await savedGlobal(page))?.points ?? [];
+}
+
+/** The id of the account's unit named `name`, as the terminal keeps it. */
+export async function savedUnitId(page: Page, name: string): Promise<string | undefined> {
+  return (await savedGlobal(page))?.companiesList.find((unit) => unit.name === name)?.companyId;
+}
+
+async function savedGlobal(page: Page): Promise<SavedGlobal | undefined> {
   const text = await page.evaluate(
     () =>
       new Promise<unknown>((resolve, reject) => {
@@ -88,8 +102,8 @@ export async function savedPunches(page: Page): Promise<SavedPunch[]> {
         };
       }),
   );
-  if (typeof text !== 'string') return [];
-  return (JSON.parse(text) as { global: { points: SavedPunch[] } }).global.points;
+  if (typeof text !== 'string') return undefined;
+  return (JSON.parse(text) as { global: SavedGlobal }).global;
 }
 
 /** "dd/MM/yyyy ás HH:mm" of an ISO moment in the terminal's zone. */
