@@ -25,4 +25,7 @@ module.exports = {
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/scripts/**/*.test.ts'],
   transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')}))`],
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // The first render of a screen suite pays the whole transform of React Native; on a busy machine that alone
+  // can pass jest's 5 s default.
+  testTimeout: 30_000,
 };
