@@ -1,8 +1,12 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
+import { goTo } from '../../app/navigation';
 import { createFakeUuid } from '../../platform/fake/uuid';
 import type { ServiceResponse } from '../../service/serviceResponse';
-import { activeDeveloperMode, setUser } from '../../state/globalSlice';
+import { activeDeveloperMode, setUser, startSyncPointsLoading } from '../../state/globalSlice';
+import { Palette } from '../../ui/Palette';
 import { pendingPunch, at } from '../../sync/testing/harness';
 import { GATE_TEXTS, SETTINGS_TEXTS as T } from './texts';
 import { adminServices, renderAdmin } from './testing/renderAdmin';
@@ -35,6 +39,9 @@ async function signedInSettings(state = {}) {
   return rendered;
 }
 
+const colourOf = (node: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(node.props.style as StyleProp<TextStyle>).color;
+
 const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
 
 async function typeInGate(text: string) {
@@ -48,6 +55,34 @@ describe('settings screen', () => {
     expect(items()).toEqual([...MAIN_ITEMS, 'developerTap']);
     expect(padlocks()).toEqual(['settings.logout.padlock']);
     expect(within(screen.getByTestId('settings.developerTap')).queryByText(/./)).toBeNull();
+  });
+
+  it.each<[string, string, keyof typeof MaterialCommunityIcons.glyphMap, string, boolean]>([
+    ['history', 'Histórico de pontos', 'format-list-bulleted', '#000000', false],
+    ['copyPoints', 'Copiar pontos', 'clipboard-outline', Palette.hardBlue, false],
+    ['syncEmployees', 'Sincronizar colaboradores', 'account-switch', '#000000', false],
+    ['syncPoints', 'Sincronizar pontos', 'update', '#000000', false],
+    ['changeUnit', 'Trocar filial', 'domain', '#000000', false],
+    ['logout', 'Sair', 'logout', Palette.errorColor, true],
+    ['errorLog', 'Log de Erros', 'bug-outline', Palette.hardBlue, false],
+    ['resetPoints', 'Resetar pontos', 'null', Palette.hardBlue, true],
+    ['resetLogs', 'Resetar Logs', 'receipt-text-remove-outline', Palette.hardBlue, true],
+    ['disableDeveloperMode', 'Desativar modo desenvolvedor', 'robot', Palette.hardBlue, false],
+  ])('draws %s as %j with its icon and colour', async (item, text, iconName, colour, locked) => {
+    await signedInSettings({ developerMode: true });
+    const row = within(screen.getByTestId(`settings.${item}`));
+    const glyph = String.fromCodePoint(MaterialCommunityIcons.glyphMap[iconName]);
+    expect(colourOf(within(screen.getByTestId(`settings.${item}.icon`)).getByText(glyph))).toBe(colour);
+    expect(colourOf(row.getByText(text))).toBe(colour);
+    expect(row.queryByTestId(`settings.${item}.padlock`) !== null).toBe(locked);
+  });
+
+  it('turns the clock of "Sincronizar pontos" while a run holds the flag', async () => {
+    const { store } = await signedInSettings();
+    const busy = () => screen.getByTestId('settings.syncPoints').props.accessibilityState.busy;
+    expect(busy()).toBe(false);
+    await act(async () => void store.dispatch(startSyncPointsLoading()));
+    expect(busy()).toBe(true);
   });
 
   it('keeps "Sair" behind the gate until the password is confirmed, then logs out on the next press', async () => {
@@ -74,6 +109,31 @@ describe('settings screen', () => {
     await press('settings.logout');
     expect(stack()).toEqual(['Login']);
     expect(store.getState().global).toMatchObject({ userId: '', email: '', password: '', selectedCompanyId: '' });
+  });
+
+  it('forgets a password typed into a gate that was dismissed', async () => {
+    const { store } = await signedInSettings();
+    await press('settings.logout');
+    await act(async () => fireEvent.changeText(screen.getByTestId('gate.entry'), PASSWORD));
+    await press('settings.gate.backdrop');
+    await press('settings.logout');
+    await press('gate.submit');
+    expect(screen.getByTestId('gate.wrongPassword')).toBeOnTheScreen();
+    expect(padlocks()).toEqual(['settings.logout.padlock']);
+    expect(store.getState().global.userId).toBe('u-1');
+  });
+
+  it('stays unlocked under the history and starts locked when opened anew', async () => {
+    await signedInSettings();
+    await press('settings.logout');
+    await typeInGate(PASSWORD);
+    await press('settings.history');
+    await press('historic.back');
+    expect(padlocks()).toEqual([]);
+
+    await press('settings.back');
+    await act(async () => goTo('Settings'));
+    expect(padlocks()).toEqual(['settings.logout.padlock']);
   });
 
   it('switches developer mode on with the eleventh press on the blank row within one period', async () => {
