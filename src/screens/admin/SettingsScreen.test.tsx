@@ -71,7 +71,7 @@ describe('settings screen', () => {
   ])('draws %s as %j with its icon and colour', async (item, text, iconName, colour, locked) => {
     await signedInSettings({ developerMode: true });
     const row = within(screen.getByTestId(`settings.${item}`));
-    const glyph = String.fromCodePoint(MaterialCommunityIcons.glyphMap[iconName]);
+    const glyph = String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap[iconName]));
     expect(colourOf(within(screen.getByTestId(`settings.${item}.icon`)).getByText(glyph))).toBe(colour);
     expect(colourOf(row.getByText(text))).toBe(colour);
     expect(row.queryByTestId(`settings.${item}.padlock`) !== null).toBe(locked);
