@@ -55,6 +55,8 @@ async function visibleItems(): Promise<string[]> {
   return shown;
 }
 
+const entryBorder = () => page.getByTestId('gate.entry').evaluate((node) => getComputedStyle(node).borderTopColor);
+
 test('"Sair" stays behind the gate until the password is confirmed, then returns to a reset login', async () => {
   await settings.open(page);
   assert.equal(await settings.padlock(page, 'logout').isVisible(), true);
@@ -65,7 +67,13 @@ test('"Sair" stays behind the gate until the password is confirmed, then returns
   await page.getByTestId('gate.submit').click();
   await page.getByTestId('gate.wrongPassword').waitFor();
   assert.equal(await page.getByTestId('gate.wrongPassword').textContent(), 'Senha incorreta');
+  assert.equal(await entryBorder(), 'rgb(211, 48, 47)');
   assert.equal(await page.getByTestId('screen.Settings').isVisible(), true);
+
+  // The button took the focus; coming back to the entry clears the refusal.
+  await page.getByTestId('gate.entry').click();
+  await page.getByTestId('gate.wrongPassword').waitFor({ state: 'detached' });
+  assert.equal(await entryBorder(), 'rgb(207, 216, 221)');
 
   await page.getByTestId('gate.entry').fill(password);
   await page.getByTestId('gate.submit').click();
