@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { BackHandler, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { goTo } from '../../app/navigation';
 import { createFakeUuid } from '../../platform/fake/uuid';
@@ -189,6 +189,41 @@ describe('settings screen', () => {
     await act(async () => answers[1]!(null));
     expect(busy()).toBe(false);
     expect(screen.getByText(T.employeesFailed)).toBeOnTheScreen();
+  });
+
+  it('takes the system back key on itself, the history and the error log; an open gate closes on it', async () => {
+    const listeners: (() => boolean | null | undefined)[] = [];
+    const add = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+      listeners.push(listener);
+      return { remove: () => void listeners.splice(listeners.indexOf(listener), 1) };
+    });
+    // As Android hands the key on: newest listener first, up to the first that takes it.
+    const taken = () => listeners.toReversed().some((listener) => listener() === true);
+    try {
+      const { stack } = await signedInSettings({ developerMode: true });
+      const settingsStack = stack();
+      expect(taken()).toBe(true);
+      for (const [item, back] of [
+        ['settings.history', 'historic.back'],
+        ['settings.errorLog', 'logErrors.back'],
+      ]) {
+        await press(item!);
+        const above = stack();
+        expect(above).toHaveLength(settingsStack.length + 1);
+        expect(taken()).toBe(true);
+        expect(stack()).toEqual(above);
+        await press(back!);
+      }
+      expect(stack()).toEqual(settingsStack);
+
+      await press('settings.logout');
+      await act(async () => fireEvent(screen.getByTestId('settings.gate'), 'requestClose'));
+      expect(screen.queryByTestId('gate.entry')).toBeNull();
+      expect(padlocks()).toHaveLength(3);
+      expect(stack()).toEqual(settingsStack);
+    } finally {
+      add.mockRestore();
+    }
   });
 
   it('opens the history above itself and returns to the unit selection in the stack', async () => {
