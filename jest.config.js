@@ -1,3 +1,6 @@
+// Tests run in the terminal's usual zone, behind UTC, so local-time texts differ from UTC ones.
+process.env.TZ = 'America/Sao_Paulo';
+
 const esm = [
   '(jest-)?react-native',
   '@react-native(-community)?',

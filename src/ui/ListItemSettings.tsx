@@ -12,6 +12,8 @@ export type ListItemSettingsProps = {
   loading?: boolean;
   noIcon?: boolean;
   locked?: boolean;
+  /** What a screen reader says of a row whose text says nothing (the blank row); the text otherwise. */
+  accessibilityLabel?: string;
   testID?: string;
 };
 
@@ -51,6 +53,7 @@ export function ListItemSettings({
   loading = false,
   noIcon = false,
   locked = false,
+  accessibilityLabel = text,
   testID,
 }: ListItemSettingsProps) {
   const angle = useTurning(loading);
@@ -61,7 +64,7 @@ export function ListItemSettings({
       testID={testID}
       accessibilityRole="button"
       // The row's label is all a screen reader says of it, so the padlock is spoken there.
-      accessibilityLabel={padlock ? `${text}, bloqueado` : text}
+      accessibilityLabel={padlock ? `${accessibilityLabel}, bloqueado` : accessibilityLabel}
       accessibilityState={{ busy: loading }}
       style={[styles.row, noIcon && styles.rowWithoutIcon]}
       onPress={() => onPress()}

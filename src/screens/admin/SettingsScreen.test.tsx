@@ -54,7 +54,11 @@ describe('settings screen', () => {
     await signedInSettings();
     expect(items()).toEqual([...MAIN_ITEMS, 'developerTap']);
     expect(padlocks()).toEqual(['settings.logout.padlock']);
+    // Blank to the eye, named for a screen reader.
     expect(within(screen.getByTestId('settings.developerTap')).queryByText(/./)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Ativar modo desenvolvedor' })).toBe(
+      screen.getByTestId('settings.developerTap'),
+    );
   });
 
   it.each<[string, string, keyof typeof MaterialCommunityIcons.glyphMap, string, boolean]>([

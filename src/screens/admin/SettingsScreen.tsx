@@ -166,7 +166,13 @@ export function SettingsScreen() {
           />
         </>
       ) : null}
-      <ListItemSettings testID="settings.developerTap" text="" noIcon onPress={() => counter.current?.press()} />
+      <ListItemSettings
+        testID="settings.developerTap"
+        text=""
+        accessibilityLabel={SETTINGS_TEXTS.developerTap}
+        noIcon
+        onPress={() => counter.current?.press()}
+      />
       <ModalWithBackDrop testID="settings.gate" isVisible={dialog === 'gate'} onClose={onCloseModal}>
         {dialog === 'gate' ? <ModalSettingsContent onClose={onCloseModal} onSuccess={onCorrectPassword} /> : null}
       </ModalWithBackDrop>

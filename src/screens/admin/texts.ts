@@ -25,6 +25,8 @@ export const SETTINGS_TEXTS = {
   developerModeOn: 'Modo desenvolvedor ativado',
   developerModeOff: 'Modo desenvolvedor desativado',
   developerModeReminder: 'Falta mais um clique para ativar o modo desenvolvedor',
+  /** Spoken for the blank row, which shows no text. */
+  developerTap: 'Ativar modo desenvolvedor',
 } as const;
 
 export const GATE_TEXTS = {
