@@ -35,7 +35,12 @@ import { HowToRegisterPointModalContent } from './dialogs/HowToRegisterPointModa
 import { ReceiptPointModalContent } from './dialogs/ReceiptPointModalContent';
 import { applyKey, keypadKeyOf } from './keypad';
 import { createNoticeThrottle } from './noticeThrottle';
-import { createPointScreenModel, type ModalName } from './pointScreenModel';
+import {
+  createPointScreenModel,
+  type ModalName,
+  type PointScreenModel,
+  type PointScreenState,
+} from './pointScreenModel';
 import { headerSubTitleOf, headerTitleOf, pendingCountOf } from './pointTexts';
 import { pressedRegisterPoint, type RegistrationDeps } from './registerPoint';
 import { useAppStateCheck } from './useAppStateCheck';
@@ -68,11 +73,27 @@ const EMPTY_POINT: PointRecord = {
   localUid: '',
 };
 
+/** One field of the screen state: the caller redraws when that field changes, not at every change. */
+function useScreenField<K extends keyof PointScreenState>(model: PointScreenModel, key: K): PointScreenState[K] {
+  return useSyncExternalStore(model.subscribe, () => model.get()[key]);
+}
+
+/** The entry on its own, so a key press redraws only the entry and not the whole screen. */
+function Entry({ model }: { model: PointScreenModel }) {
+  return <InputPointScreen textInput={useScreenField(model, 'textInput')} />;
+}
+
 export function PointScreen() {
   const services = useTerminalServices();
   const store = useStore<RootState>();
   const [model] = useState(() => createPointScreenModel(selectSelectedCompany(store.getState())));
-  const view = useSyncExternalStore(model.subscribe, model.get);
+  const view = {
+    currentCompany: useScreenField(model, 'currentCompany'),
+    loading: useScreenField(model, 'loading'),
+    counter: useScreenField(model, 'counter'),
+    modalName: useScreenField(model, 'modalName'),
+    receiptPoint: useScreenField(model, 'receiptPoint'),
+  };
   const [throttle] = useState(() => createNoticeThrottle(services.clock, showToast));
   const [appState, setAppState] = useState<AppStateStatus>('active');
   const camera = useRef<CameraHandle | undefined>(undefined);
@@ -185,7 +206,7 @@ export function PointScreen() {
         <CounterNumber counter={view.counter} />
       </View>
       <View style={[styles.column, { maxWidth: layout.columnMaxWidth }]} testID="point.column">
-        <InputPointScreen textInput={view.textInput} />
+        <Entry model={model} />
         <NumericKeyboard onChange={onKey} size={keySize} />
         <RoundedButton
           label="Registrar ponto"
