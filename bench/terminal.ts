@@ -76,12 +76,13 @@ const RECEIPT = '[data-testid="point.receipt"]';
 /**
  * Times, inside the page, from each release of a pointer (the press of a key) until the first task after the
  * frame in which the watched change showed: the entry's text differing from what it was at the press, or the
- * receipt being there. By then the change is on screen.
+ * receipt being there. By then the change is on screen. Also keeps the time until the change reached the page,
+ * which is the terminal's own work without the wait for the next frame (up to 16.7 ms at 60 Hz).
  */
 async function installProbe(page: Page): Promise<void> {
   // Plain script text: the bundler that runs this file renames nothing in it, so it runs in the page as written.
   await page.evaluate(`(() => {
-    const probe = { samples: [], watching: 'entry', started: undefined, entryAtPress: '' };
+    const probe = { samples: [], commits: [], watching: 'entry', started: undefined, entryAtPress: '' };
     window.__probe = probe;
     function entryText() {
       const node = document.querySelector(${JSON.stringify(ENTRY)});
@@ -100,6 +101,7 @@ async function installProbe(page: Page): Promise<void> {
       if (probe.started === undefined || !changed()) return;
       const since = probe.started;
       probe.started = undefined;
+      probe.commits.push([probe.watching, performance.now() - since]);
       requestAnimationFrame(function () {
         const channel = new MessageChannel();
         channel.port1.onmessage = function () { probe.samples.push(performance.now() - since); };
@@ -118,9 +120,15 @@ const watch = (page: Page, watched: Watched) =>
 
 /** Waits for the sample of the last press and hands it over. */
 async function nextSample(page: Page): Promise<number> {
-  await page.waitForFunction(
-    () => (window as unknown as { __probe: { samples: number[] } }).__probe.samples.length > 0,
-  );
+  try {
+    await page.waitForFunction(
+      () => (window as unknown as { __probe: { samples: number[] } }).__probe.samples.length > 0,
+    );
+  } catch (error) {
+    // What the terminal showed instead (a notice, a refusal) is the first thing to know about a stall.
+    console.error(`no change came; the screen shows:\n${await page.locator('body').innerText()}`);
+    throw error;
+  }
   const [sample] = await page.evaluate(() =>
     (window as unknown as { __probe: { samples: number[] } }).__probe.samples.splice(0),
   );
@@ -203,7 +211,15 @@ async function main(): Promise<void> {
         await page.getByTestId('point.receipt').waitFor({ state: 'detached' });
       }
 
+      const commits = (
+        await page.evaluate(() => (window as unknown as { __probe: { commits: [string, number][] } }).__probe.commits)
+      )
+        .filter(([watched]) => watched === 'entry')
+        .map(([, ms]) => ms);
+
       figure('terminal_roster_employees', rosterSize, 'employees');
+      figure('terminal_keypress_to_entry_in_page_p50', quantile(commits, 0.5), 'ms');
+      figure('terminal_keypress_to_entry_in_page_p95', quantile(commits, 0.95), 'ms');
       figure('terminal_keypress_to_entry_p50', quantile(keypress, 0.5), 'ms');
       figure('terminal_keypress_to_entry_p95', quantile(keypress, 0.95), 'ms');
       figure('terminal_register_to_receipt_beyond_countdown_p50', quantile(receipt, 0.5), 'ms');
