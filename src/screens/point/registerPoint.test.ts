@@ -75,7 +75,11 @@ describe('pressedRegisterPoint: success', () => {
     const seen: [number, boolean][] = [];
     h.screen.subscribe(() => seen.push([h.screen.get().counter, h.screen.get().loading]));
     await h.press(masked(employeeCpf(joao)));
-    expect(seen.filter(([counter]) => counter > 0).every(([, loading]) => loading)).toBe(true);
+    expect(seen.filter(([counter]) => counter > 0)).toEqual([
+      [3, true],
+      [2, true],
+      [1, true],
+    ]);
     expect(h.screen.get().loading).toBe(false);
   });
 
