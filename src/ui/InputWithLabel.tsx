@@ -32,6 +32,8 @@ export type InputWithLabelProps = {
   secureTextEntry?: boolean;
   textContentType?: TextInputProps['textContentType'];
   onFocus?: () => void;
+  /** The keyboard's Enter (or the soft keyboard's action key) in this entry. */
+  onSubmitEditing?: () => void;
   testID?: string;
 };
 
@@ -46,6 +48,7 @@ export function InputWithLabel({
   secureTextEntry = false,
   textContentType = 'none',
   onFocus,
+  onSubmitEditing,
   testID,
 }: InputWithLabelProps) {
   return (
@@ -62,6 +65,7 @@ export function InputWithLabel({
         textContentType={textContentType}
         autoComplete={autoCompleteOf(textContentType)}
         onFocus={onFocus ? () => onFocus() : undefined}
+        onSubmitEditing={onSubmitEditing ? () => onSubmitEditing() : undefined}
         autoCapitalize="none"
         autoCorrect={false}
         multiline={false}

@@ -46,6 +46,21 @@ describe('ForgotPasswordScreen', () => {
     expect(stack()).toEqual(['Login']);
   });
 
+  it('Enter in the field checks and sends as the button does, once while busy', async () => {
+    const answer = deferred<ServiceResponse>();
+    const { service, stack } = await open(new FakeService(() => answer.promise));
+    const field = screen.getByTestId('forgotPassword.email');
+    await fireEvent(field, 'submitEditing');
+    expect(screen.getByTestId('forgotPassword.error')).toHaveTextContent('Preencha o campo de email');
+    await fireEvent.changeText(field, 'gestor@vextra.demo');
+    await fireEvent(field, 'submitEditing');
+    expect(screen.getByTestId('forgotPassword.send.spinner')).toBeOnTheScreen();
+    await fireEvent(field, 'submitEditing');
+    await act(async () => answer.resolve({}));
+    expect(service.calls).toEqual([{ endpoint: 'resetPassword', args: ['gestor@vextra.demo'] }]);
+    expect(stack()).toEqual(['Login']);
+  });
+
   it('stays with the address kept when the request fails', async () => {
     const { stack } = await open(new FakeService(() => noConnection()));
     await fireEvent.changeText(screen.getByTestId('forgotPassword.email'), 'gestor@vextra.demo');

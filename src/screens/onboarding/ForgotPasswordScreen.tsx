@@ -52,6 +52,7 @@ export function ForgotPasswordScreen() {
           email.current = text;
         }}
         onFocus={() => setFieldError('')}
+        onSubmitEditing={send}
       />
       {fieldError !== '' ? (
         <Text testID="forgotPassword.error" accessibilityRole="alert" style={styles.error}>

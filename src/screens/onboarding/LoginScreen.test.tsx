@@ -36,6 +36,35 @@ describe('LoginScreen', () => {
     expect(store.getState().global.email).toBe('gestor@vextra.demo');
   });
 
+  it.each(['login.email', 'login.password'])(
+    'Enter in %s signs in as the button does, once while busy',
+    async (field) => {
+      const signIn = deferred<ServiceResponse>();
+      const service = new FakeService((call) =>
+        call.endpoint === 'loginWithEmailAndPassword' ? signIn.promise : [unit('A')],
+      );
+      const { stack } = await renderOnboarding({ service });
+      await fireEvent.changeText(screen.getByTestId('login.email'), 'gestor@vextra.demo');
+      await fireEvent.changeText(screen.getByTestId('login.password'), 'senha');
+      await fireEvent(screen.getByTestId(field), 'submitEditing');
+      expect(screen.getByTestId('login.enter.spinner')).toBeOnTheScreen();
+      await fireEvent(screen.getByTestId(field), 'submitEditing');
+      await fireEvent.press(screen.getByTestId('login.enter'));
+      await act(async () => signIn.resolve({ role: 'admin', userId: 'user-7' }));
+      expect(service.calls.map((call) => call.endpoint)).toEqual(['loginWithEmailAndPassword', 'getJobsFromUser']);
+      expect(stack()).toEqual(['Login', 'SelectCompany']);
+    },
+  );
+
+  it('Enter with a field left empty gives the same notice as the button, and sends nothing', async () => {
+    const service = new FakeService(() => ({}));
+    await renderOnboarding({ service });
+    await fireEvent.changeText(screen.getByTestId('login.email'), 'gestor@vextra.demo');
+    await fireEvent(screen.getByTestId('login.email'), 'submitEditing');
+    expect(await screen.findByText('Preencha todos os campos')).toBeOnTheScreen();
+    expect(service.calls).toEqual([]);
+  });
+
   it('forgets the password once signed in, so a return to the login cannot sign in again with one press', async () => {
     const service = new FakeService((call) =>
       call.endpoint === 'loginWithEmailAndPassword' ? { role: 'admin', userId: 'user-7' } : [unit('A')],

@@ -69,6 +69,7 @@ export function LoginScreen() {
         onChangeText={(text) => {
           email.current = keptEmailOf(text);
         }}
+        onSubmitEditing={signIn}
       />
       <View style={styles.passwordBlock}>
         <InputWithLabel
@@ -81,6 +82,7 @@ export function LoginScreen() {
           onChangeText={(text) => {
             password.current = text;
           }}
+          onSubmitEditing={signIn}
         />
         <TouchableOpacity
           testID="login.forgotPassword"
