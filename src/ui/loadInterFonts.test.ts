@@ -1,4 +1,6 @@
 import * as Font from 'expo-font';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 
 import * as fonts from './fonts';
 import { FONT_WAIT_MS, loadInterFonts } from './loadInterFonts';
@@ -6,19 +8,49 @@ import { FONT_WAIT_MS, loadInterFonts } from './loadInterFonts';
 jest.mock('expo-font', () => ({ loadAsync: jest.fn() }));
 const loadAsync = jest.mocked(Font.loadAsync);
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  loadAsync.mockReset();
+});
 afterEach(() => jest.useRealTimers());
 
+/** Every icon family imported by the app's own sources, as the bundle would fetch them. */
+function iconFamiliesInSources(): string[] {
+  const src = path.resolve(__dirname, '..');
+  const families = new Set<string>();
+  for (const file of readdirSync(src, { recursive: true, encoding: 'utf8' })) {
+    if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
+    const text = readFileSync(path.join(src, file), 'utf8');
+    for (const match of text.matchAll(/from '@expo\/vector-icons\/(\w+)'/g)) families.add(match[1] as string);
+  }
+  return [...families];
+}
+
 describe('loadInterFonts', () => {
-  it('registers every Inter face under its font name', async () => {
+  it('registers every Inter face and the font of every icon family the screens import', async () => {
     loadAsync.mockResolvedValue(undefined);
     await loadInterFonts();
-    const registered = loadAsync.mock.calls.at(-1)?.[0] as Record<string, unknown>;
-    expect(Object.keys(registered).sort()).toEqual(Object.values(fonts).sort());
+    const registered = Object.fromEntries(loadAsync.mock.calls.map(([name, source]) => [name, source]));
+    const families = iconFamiliesInSources();
+    expect(families.length).toBeGreaterThan(0);
+    const iconFonts = families.map(
+      (family) =>
+        jest.requireActual<{ default: { font: Record<string, unknown> } }>(`@expo/vector-icons/${family}`).default.font,
+    );
+    const iconNames = iconFonts.flatMap((font) => Object.keys(font));
+    expect(Object.keys(registered).sort()).toEqual([...Object.values(fonts), ...iconNames].sort());
+    for (const font of iconFonts) expect(registered).toMatchObject(font);
   });
 
   it.each([
-    { name: 'fails', load: () => Promise.reject(new Error('asset missing')), waitMs: 0 },
+    { name: 'fails', load: () => Promise.reject(new Error('A network error occurred.')), waitMs: 0 },
+    {
+      name: 'throws',
+      load: () => {
+        throw new Error('no document');
+      },
+      waitMs: 0,
+    },
     { name: 'never settles', load: () => new Promise<void>(() => undefined), waitMs: FONT_WAIT_MS },
   ])('resolves when the load $name, after $waitMs ms, so the terminal is still drawn', async ({ load, waitMs }) => {
     loadAsync.mockImplementation(load);
@@ -31,6 +63,25 @@ describe('loadInterFonts', () => {
       expect(settled).toBe(false);
     }
     await jest.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
+  });
+
+  it('waits for the other faces when one of them fails', async () => {
+    let finish = () => {};
+    const others = new Promise<void>((resolve) => {
+      finish = resolve;
+    });
+    loadAsync.mockImplementation((name) =>
+      name === fonts.INTER_BOLD ? Promise.reject(new Error('A network error occurred.')) : others,
+    );
+    let settled = false;
+    void loadInterFonts().then(() => {
+      settled = true;
+    });
+    await jest.advanceTimersByTimeAsync(FONT_WAIT_MS / 2);
+    expect(settled).toBe(false);
+    finish();
+    await jest.advanceTimersByTimeAsync(0);
     expect(settled).toBe(true);
   });
 });
