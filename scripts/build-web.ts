@@ -1,14 +1,19 @@
 /**
- * Builds the static web terminal into dist/ (or OUT_DIR) from the four settings in the environment.
- * A missing or malformed setting stops the build before the bundler starts.
+ * Builds the static web terminal into dist/ (or OUT_DIR) from the four settings in the environment, then adds
+ * the service worker that lets the kiosk start and draw with no network. A missing or malformed setting stops
+ * the build before the bundler starts.
  */
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
+import { generateSW } from 'workbox-build';
 
 import { checkSettings, SETTING_NAMES, SettingsError } from '../src/service/settings';
 
 const root = path.resolve(__dirname, '..');
-const outDir = process.env.OUT_DIR ?? 'dist';
+const outDir = path.resolve(root, process.env.OUT_DIR ?? 'dist');
+
+/** The file the page registers; it must sit at the root of the build so its scope covers every route. */
+const SERVICE_WORKER_FILE = 'sw.js';
 
 let settings;
 try {
@@ -31,4 +36,40 @@ const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear
   env,
   stdio: 'inherit',
 });
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+
+async function writeServiceWorker(): Promise<void> {
+  const started = Date.now();
+  const { count, size, warnings } = await generateSW({
+    globDirectory: outDir,
+    globPatterns: ['**/*'],
+    // The fonts and images sit under assets/node_modules/, which the default ignore list would leave out.
+    globIgnores: ['metadata.json'],
+    // The icon fonts and the bundle are each well past the default 2 MiB cap.
+    maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
+    // Bundle and assets carry their content hash in the name, so their address is their revision.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(@\dx)?\.\w+$/,
+    swDest: path.join(outDir, SERVICE_WORKER_FILE),
+    // Any route of the terminal, typed in or reloaded, is the one page.
+    navigateFallback: 'index.html',
+    // A new build takes over at once instead of waiting for every kiosk tab to close.
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    // No runtime caching: the service's API and the connectivity probe always go to the network.
+    mode: 'production',
+    sourcemap: false,
+  });
+  for (const warning of warnings) console.warn(`service worker: ${warning}`);
+  const mib = (size / (1024 * 1024)).toFixed(2);
+  console.log(`service worker: ${count} files, ${mib} MiB precached, written in ${Date.now() - started} ms`);
+}
+
+writeServiceWorker().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error('build:web stopped: the service worker could not be written.', error);
+    process.exit(1);
+  },
+);
