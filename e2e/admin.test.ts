@@ -180,6 +180,54 @@ test('the history lists a synchronised and a pending punch with their states, la
   assert.equal((await servicePoints()).length, 1);
 });
 
+/** Each row of a card: whether its value stays inside the card, and how many lines its title and value take. */
+function cardRows(card: ReturnType<Page['getByTestId']>) {
+  return card.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    return [...node.querySelectorAll('[data-testid="historic.value"]')].map((value) => {
+      const title = value.previousElementSibling!;
+      // Lines of a text: the distinct tops of its line boxes.
+      const [titleLines = 0, valueLines = 0] = [title, value].map((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+      });
+      const rect = value.getBoundingClientRect();
+      return {
+        title: title.textContent ?? '',
+        value: value.textContent ?? '',
+        inside: rect.left >= box.left && rect.right <= box.right && value.scrollWidth <= value.clientWidth,
+        titleLines,
+        valueLines,
+      };
+    });
+  });
+}
+
+test('at phone width a long value wraps inside its card and leaves its title whole', async () => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await registerPunch(page, JOAO.cpf);
+  const [saved] = await eventually('the punch with its photo', async () => {
+    const points = (await savedState(page))?.points;
+    return points?.[0]?.picturePointSynced ? points : undefined;
+  });
+  await settings.open(page);
+  await settings.item(page, 'history').click();
+  const card = page.getByTestId(`historic.item.${saved!.localUid}`);
+  await card.waitFor();
+
+  const rows = await cardRows(card);
+  const photo = rows.find((row) => row.title === 'URL da foto: ');
+  assert.equal(photo?.value, saved!.point.attachment);
+  assert.ok(photo!.valueLines > 1, 'the address is longer than its column');
+  assert.equal(photo!.titleLines, 1);
+  assert.deepEqual(
+    rows.filter((row) => !row.inside).map((row) => row.title),
+    [],
+  );
+  assert.equal(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth), true);
+});
+
 test('a failed synchronisation shows on the error log, and "Resetar Logs" empties it once unlocked', async () => {
   await injectFaults([{ endpoint: 'add-point', kind: 'status500', count: 1 }]);
   await registerPunch(page, JOAO.cpf);

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Platform, StyleSheet, Text, TouchableOpacity, View, type TextStyle } from 'react-native';
 
 import type { PointRecord } from '../../state/pointRecords';
 import { INTER_BOLD, INTER_REGULAR, INTER_SEMI_BOLD } from '../../ui/fonts';
@@ -41,11 +41,21 @@ export function OrderBySelect({ active = 'date', setActive }: OrderBySelectProps
 
 export type TextInfoPointHistoryItemProps = { title: string; info?: string };
 
+/**
+ * A value with no blank in it (a photo address) would stay whole in the browser and push past the card,
+ * squeezing the title beside it; Android breaks such a word by itself. React Native's types lack the style
+ * that react-native-web hands on to the page.
+ */
+const BREAK_LONG_WORDS: (TextStyle & { wordBreak?: 'break-word' }) | undefined =
+  Platform.OS === 'web' ? { wordBreak: 'break-word' } : undefined;
+
 export function TextInfoPointHistoryItem({ title, info }: TextInfoPointHistoryItemProps) {
   return (
     <View style={styles.infoRow}>
       <Text style={styles.infoTitle}>{`${title}: `}</Text>
-      <Text style={styles.infoValue}>{info ?? ''}</Text>
+      <Text testID="historic.value" style={[styles.infoValue, BREAK_LONG_WORDS]}>
+        {info ?? ''}
+      </Text>
     </View>
   );
 }
