@@ -125,6 +125,36 @@ test('the physical keyboard types, erases and registers', async () => {
   assert.equal((await receiptRows(page))['CPF:'], JOAO.cpf);
 });
 
+test('Enter presses a keypad key reached with Tab; after a tap on a key it registers', async () => {
+  await terminalAt();
+  await page.getByTestId('point.key.6').focus();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Enter');
+  assert.equal(await entryText(), '5');
+  await page.keyboard.type('29982247255');
+  await page.getByTestId('point.key.backspace').click();
+  assert.equal(await entryText(), '529.982.247-2');
+  await page.keyboard.press('5');
+  await page.keyboard.press('Enter');
+  assert.equal((await receiptRows(page))['CPF:'], ANA.cpf);
+});
+
+test("while the receipt is open typed digits stay out of the entry, and Enter presses the dialog's focused button", async () => {
+  await terminalAt();
+  await registerByKeypad(page, JOAO.cpf);
+  await receiptRows(page);
+  // The dialog takes the focus when it opens, on its backdrop's "Fechar".
+  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'point.dialog.backdrop');
+  await page.keyboard.type('52998224725');
+  assert.equal(await entryText(), '000.000.000-00');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('point.receipt').waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('point.counter').count(), 0);
+  assert.equal((await savedPunches(page)).length, 1);
+  await page.keyboard.type('52998224725');
+  assert.equal(await entryText(), '529.982.247-25');
+});
+
 test('a punch is still there after a reload taken as soon as the receipt shows', async () => {
   await terminalAt();
   await registerByKeypad(page, JOAO.cpf);

@@ -2,12 +2,25 @@ import { employeeCpf } from '../../state/serviceRecords';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppState, Dimensions, StyleSheet, type AppStateStatus } from 'react-native';
 
-import { navigationRef } from '../../app/navigation';
+import { goBack, goTo, navigationRef } from '../../app/navigation';
 import { FakePermissions } from '../../platform/fake/permissions';
 import { updateLastHistoryCacheVerification } from '../../state/globalSlice';
 import { minute, punch, synced } from '../../state/testing/fixtures';
 import { ana, boundTerminal, companies } from './testing/pointFixtures';
 import { renderPointScreen } from './testing/renderPointScreen';
+
+// The keyboard's keys as the platform reports them to the screen, and whether the screen used each.
+let mockHardwareKey: ((key: string) => boolean) | undefined;
+jest.mock('../../platform/hardwareKeys', () => ({
+  useHardwareKeys: (onKey: (key: string) => boolean) => {
+    mockHardwareKey = onKey;
+  },
+}));
+const hardwareKeys = async (...keys: string[]) => {
+  const used: boolean[] = [];
+  for (const key of keys) await act(async () => void used.push(mockHardwareKey!(key)));
+  return used;
+};
 
 const press = async (...keys: string[]) => {
   for (const key of keys) await fireEvent.press(screen.getByTestId(`point.key.${key}`));
@@ -163,6 +176,52 @@ describe('PointScreen', () => {
     expect(screen.getByText('Como registrar o ponto')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('FECHAR'));
     expect(screen.queryByText('Como registrar o ponto')).toBeNull();
+  });
+
+  test('physical keys type, erase and register as the keypad and the button do; other keys are left alone', async () => {
+    const { advance, store } = await renderPointScreen({ saved: boundTerminal() });
+    expect(await hardwareKeys(...'529982247255', 'Backspace', 'a')).toEqual([...Array(13).fill(true), false]);
+    expect(entry()).toBe('529.982.247-2');
+    expect(await hardwareKeys('5', 'Enter')).toEqual([true, true]);
+    await advance(4_000);
+    expect(await screen.findByTestId('point.receipt')).toBeOnTheScreen();
+    expect(store.getState().global.points.map((record) => record.employeeCpf)).toEqual([employeeCpf(ana)]);
+  });
+
+  test.each([
+    ['the guide', 'Como registrar o ponto', 'point.howTo.close', 0],
+    ['a receipt', 'Comprovante de Registro de Ponto do Trabalhador', 'point.receipt.close', 1],
+  ])('while %s is open, physical keys reach neither the entry nor a registration', async (_, title, close, stored) => {
+    const { advance, store } = await renderPointScreen({ saved: boundTerminal() });
+    if (stored === 0) {
+      await fireEvent.press(screen.getByTestId('point.header.help'));
+    } else {
+      await press(...'52998224725');
+      await fireEvent.press(screen.getByTestId('point.register'));
+      await advance(4_000);
+    }
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(await hardwareKeys('1', '2', 'Backspace', 'Enter')).toEqual([false, false, false, false]);
+    await advance(4_000);
+    expect(entry()).toBe('000.000.000-00');
+    expect(screen.queryByText('CPF inválido')).toBeNull();
+    expect(store.getState().global.points).toHaveLength(stored);
+    expect(screen.getByText(title)).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByTestId(close));
+    expect(await hardwareKeys('1')).toEqual([true]);
+    expect(entry()).toBe('1');
+  });
+
+  test("physical keys pressed on a screen opened over this one are not the entry's", async () => {
+    await renderPointScreen({ saved: boundTerminal() });
+    await act(async () => goTo('Settings'));
+    expect(await hardwareKeys('5', 'Enter')).toEqual([false, false]);
+    await act(async () => goBack());
+    expect(screen.getByTestId('screen.Point')).toBeOnTheScreen();
+    expect(entry()).toBe('000.000.000-00');
+    expect(await hardwareKeys('5')).toEqual([true]);
+    expect(entry()).toBe('5');
   });
 
   test('a missing permission sends the terminal to the permission screen', async () => {

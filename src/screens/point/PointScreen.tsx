@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { format } from 'date-fns';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View, useWindowDimensions, type AppStateStatus } from 'react-native';
@@ -86,6 +87,7 @@ function Entry({ model }: { model: PointScreenModel }) {
 export function PointScreen() {
   const services = useTerminalServices();
   const store = useStore<RootState>();
+  const navigation = useNavigation();
   const [model] = useState(() => createPointScreenModel(selectSelectedCompany(store.getState())));
   const view = {
     currentCompany: useScreenField(model, 'currentCompany'),
@@ -181,6 +183,9 @@ export function PointScreen() {
   }, []);
 
   useHardwareKeys((key) => {
+    // While a dialog covers the keypad, or another screen (the settings) lies over this one, the keys are not
+    // the entry's: they go to what the person is looking at, so a dialog's focused button takes Enter.
+    if (model.get().modalName !== undefined || !navigation.isFocused()) return false;
     const meaning = keypadKeyOf(key);
     if (meaning === undefined) return false;
     if (meaning === 'enter') register(false);
