@@ -165,7 +165,12 @@ async function main(): Promise<void> {
       args: ['--disable-gpu', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
     });
     try {
-      const context = await browser.newContext({ geolocation: POSITION, viewport: { width: 800, height: 1280 } });
+      // No service worker: it would answer the blank page's address with the terminal itself.
+      const context = await browser.newContext({
+        geolocation: POSITION,
+        viewport: { width: 800, height: 1280 },
+        serviceWorkers: 'block',
+      });
       await context.grantPermissions(['camera', 'geolocation'], { origin: terminal.url });
       await context.route(`${terminal.url}${BLANK_PATH}`, (route) =>
         route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }),
