@@ -126,3 +126,23 @@ test('password recovery asks the service for a reset link and returns to the log
   await page.getByTestId('screen.Login').waitFor();
   assert.equal(await page.getByTestId('screen.ForgotPassword').count(), 0);
 });
+
+test('Enter in the recovery field sends the link, and Enter in the password field signs in', async () => {
+  const page = await terminal(true);
+  const signIns: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/login-with-email-and-password')) signIns.push(request.url());
+  });
+  await page.getByText('Esqueceu a senha?').click();
+  const reset = page.waitForRequest((request) => request.url().includes('//reset-password?email='));
+  await page.getByTestId('forgotPassword.email').fill(accounts.admin.email);
+  await page.getByTestId('forgotPassword.email').press('Enter');
+  assert.equal(new URL((await reset).url()).searchParams.get('email'), accounts.admin.email);
+  await page.getByTestId('screen.Login').waitFor();
+
+  await page.getByTestId('login.email').fill(accounts.admin.email);
+  await page.getByTestId('login.password').fill(accounts.admin.password);
+  await page.getByTestId('login.password').press('Enter');
+  await page.getByTestId('screen.SelectCompany').waitFor();
+  assert.equal(signIns.length, 1);
+});
