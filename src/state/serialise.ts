@@ -1,5 +1,5 @@
 /**
- * The compact JSON text of a record. `JSON.stringify` already writes the specified form: no blanks,
+ * The compact JSON text of a record. `JSON.stringify` already writes the form the terminal keeps and sends: no blanks,
  * fields in insertion order (which the builders and the service records fix), absent fields left out,
  * shortest round-trip numbers, and only quotes, backslashes and control characters escaped.
  */
