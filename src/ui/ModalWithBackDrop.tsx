@@ -39,8 +39,12 @@ export function ModalWithBackDrop({ isVisible, onClose, children, testID = 'moda
         <View testID={`${testID}.box`} style={[styles.box, boxWidth]}>
           {children}
         </View>
-        {/* The dialog lies over the app's own notice host; while it is open, notices show over it from here. */}
-        <NoticeHost />
+        {/*
+         * The dialog lies over the app's own notice host; while it is open, notices show over it from here.
+         * The host goes the moment the dialog is told to close, not when its closing slide ends: a notice
+         * raised during the slide would go to a host about to vanish and never be seen.
+         */}
+        {isVisible ? <NoticeHost /> : null}
       </View>
     </Modal>
   );
