@@ -11,6 +11,7 @@ import { settings } from './support/admin';
 import { launchBrowser } from './support/browser';
 import { FAKE_MEDIA_ARGS, injectFaults, serviceUrl, type Fault } from './support/onboarding';
 import { closeReceipt, newTerminalContext, openPunchScreen, registerByKeypad } from './support/pointTerminal';
+import { readSavedGlobal } from './support/savedState';
 
 /** Two employees of the demo's head office, the unit the terminal is bound to. */
 const JOAO = { cpf: '12345678909', name: 'João Pedro' };
@@ -76,23 +77,8 @@ async function eventually<T>(what: string, check: () => Promise<T | undefined>, 
 }
 
 /** The terminal's state as it stands on its storage, which is what survives a restart. */
-async function savedState(page: Page): Promise<SavedState | undefined> {
-  const text = await page.evaluate(
-    () =>
-      new Promise<unknown>((resolve, reject) => {
-        const open = indexedDB.open('vextra-coletivo-state');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('keyvalue')) return resolve(undefined);
-          const read = db.transaction('keyvalue', 'readonly').objectStore('keyvalue').get('root');
-          read.onerror = () => reject(read.error);
-          read.onsuccess = () => resolve(read.result);
-        };
-      }),
-  );
-  if (typeof text !== 'string') return undefined;
-  return (JSON.parse(text) as { global: SavedState }).global;
+function savedState(page: Page): Promise<SavedState | undefined> {
+  return readSavedGlobal<SavedState>(page);
 }
 
 /** The punch post as the service must receive it: compact, these members in this order. */

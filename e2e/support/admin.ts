@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { terminalUrl } from './browser';
 import { DEMO_POSITION, demoAccounts, login, serviceUrl } from './onboarding';
+import { readSavedGlobal } from './savedState';
 
 /** A zone three hours behind UTC all year, to read the history's local times against the stored instants. */
 export const TERMINAL_TIME_ZONE = 'America/Sao_Paulo';
@@ -51,23 +52,8 @@ export async function eventually<T>(what: string, check: () => Promise<T | undef
 }
 
 /** The terminal's state as it stands on its storage. */
-export async function savedState(page: Page): Promise<SavedState | undefined> {
-  const text = await page.evaluate(
-    () =>
-      new Promise<unknown>((resolve, reject) => {
-        const open = indexedDB.open('vextra-coletivo-state');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('keyvalue')) return resolve(undefined);
-          const read = db.transaction('keyvalue', 'readonly').objectStore('keyvalue').get('root');
-          read.onerror = () => reject(read.error);
-          read.onsuccess = () => resolve(read.result);
-        };
-      }),
-  );
-  if (typeof text !== 'string') return undefined;
-  return (JSON.parse(text) as { global: SavedState }).global;
+export function savedState(page: Page): Promise<SavedState | undefined> {
+  return readSavedGlobal<SavedState>(page);
 }
 
 /**

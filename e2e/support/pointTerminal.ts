@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { terminalUrl } from './browser';
 import { DEMO_POSITION, demoAccounts } from './onboarding';
+import { readSavedGlobal } from './savedState';
 
 /** The zone the browser runs in, so the receipt's local time is known to the test. */
 export const TERMINAL_TIME_ZONE = 'America/Sao_Paulo';
@@ -87,23 +88,8 @@ export async function savedUnitId(page: Page, name: string): Promise<string | un
   return (await savedGlobal(page))?.companiesList.find((unit) => unit.name === name)?.companyId;
 }
 
-async function savedGlobal(page: Page): Promise<SavedGlobal | undefined> {
-  const text = await page.evaluate(
-    () =>
-      new Promise<unknown>((resolve, reject) => {
-        const open = indexedDB.open('vextra-coletivo-state');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('keyvalue')) return resolve(undefined);
-          const read = db.transaction('keyvalue', 'readonly').objectStore('keyvalue').get('root');
-          read.onerror = () => reject(read.error);
-          read.onsuccess = () => resolve(read.result);
-        };
-      }),
-  );
-  if (typeof text !== 'string') return undefined;
-  return (JSON.parse(text) as { global: SavedGlobal }).global;
+function savedGlobal(page: Page): Promise<SavedGlobal | undefined> {
+  return readSavedGlobal<SavedGlobal>(page);
 }
 
 /** "dd/MM/yyyy ás HH:mm" of an ISO moment in the terminal's zone. */
