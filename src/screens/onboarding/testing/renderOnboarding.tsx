@@ -7,17 +7,10 @@ import { navigationRef } from '../../../app/navigation';
 import { NoticeHost } from '../../../app/notices';
 import { RootStack } from '../../../app/RootStack';
 import type { RouteName } from '../../../app/routes';
-import { TerminalServicesProvider, type TerminalServices } from '../../../app/terminalServices';
+import { TerminalServicesProvider } from '../../../app/terminalServices';
+import { createFakeTerminalServices } from '../../../app/testing/fakeTerminalServices';
 import { routeScreens, stackOf } from '../../../app/testing/routeScreens';
-import { FakeClipboard } from '../../../platform/fake/clipboard';
-import { createFakeClock } from '../../../platform/fake/clock';
-import { FakeDeviceFacts } from '../../../platform/fake/deviceFacts';
-import { FakeDeviceSettings } from '../../../platform/fake/deviceSettings';
-import { FakeLocation } from '../../../platform/fake/location';
-import { createFakeLog } from '../../../platform/fake/log';
 import { FakePermissions } from '../../../platform/fake/permissions';
-import { FakePhotoStore } from '../../../platform/fake/photoStore';
-import { createFakeUuid } from '../../../platform/fake/uuid';
 import type { GlobalState } from '../../../state/globalState';
 import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
 import { LoginScreen } from '../LoginScreen';
@@ -53,21 +46,10 @@ export interface OnboardingSetup {
 /** The whole stack with the terminal's store and notice host, over fake services. */
 export async function renderOnboarding({ saved, service, permissions, path = [] }: OnboardingSetup = {}) {
   const { store } = await createTestStore(saved);
-  const services: TerminalServices = {
-    clock: createFakeClock(),
-    log: createFakeLog(),
-    uuid: createFakeUuid(),
+  const services = createFakeTerminalServices({
     endpoints: service ?? new FakeService(() => new Error('no answer was planned for this request')),
-    verifyConnection: async () => true,
-    flush: async () => undefined,
     permissions: permissions ?? new FakePermissions(),
-    camera: { Preview: () => null },
-    photoStore: new FakePhotoStore(),
-    location: new FakeLocation(),
-    deviceFacts: new FakeDeviceFacts(),
-    deviceSettings: new FakeDeviceSettings(),
-    clipboard: new FakeClipboard(),
-  };
+  });
   const view = await render(
     <Provider store={store}>
       <TerminalServicesProvider services={services}>

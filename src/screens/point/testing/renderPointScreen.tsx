@@ -5,20 +5,14 @@ import { Provider } from 'react-redux';
 import { navigationRef } from '../../../app/navigation';
 import { NoticeHost } from '../../../app/notices';
 import { RootStack } from '../../../app/RootStack';
-import { TerminalServicesProvider, type TerminalServices } from '../../../app/terminalServices';
+import { TerminalServicesProvider } from '../../../app/terminalServices';
+import { createFakeTerminalServices } from '../../../app/testing/fakeTerminalServices';
 import { routeScreens, stackOf } from '../../../app/testing/routeScreens';
 import { FakeCamera } from '../../../platform/fake/camera';
-import { FakeClipboard } from '../../../platform/fake/clipboard';
 import { createFakeClock } from '../../../platform/fake/clock';
-import { FakeDeviceFacts } from '../../../platform/fake/deviceFacts';
-import { FakeDeviceSettings } from '../../../platform/fake/deviceSettings';
 import { FakeLocation } from '../../../platform/fake/location';
-import { createFakeLog } from '../../../platform/fake/log';
 import { FakePermissions } from '../../../platform/fake/permissions';
-import { FakePhotoStore } from '../../../platform/fake/photoStore';
-import { createFakeUuid } from '../../../platform/fake/uuid';
 import type { GlobalState } from '../../../state/globalState';
-import type { Endpoints } from '../../../service/endpoints';
 import { createTestStore } from '../../onboarding/testing/testStore';
 import { PointScreen } from '../PointScreen';
 import { FENCE_CENTRE } from './pointFixtures';
@@ -41,22 +35,14 @@ export async function renderPointScreen({
   const { store } = await createTestStore(saved);
   const clock = createFakeClock(startMs);
   const camera = new FakeCamera();
-  const services: TerminalServices = {
+  const services = createFakeTerminalServices({
     clock,
-    log: createFakeLog(),
-    uuid: createFakeUuid(),
-    endpoints: {} as Endpoints,
     // Offline: the synchronisation tick sends nothing while these tests run.
     verifyConnection: async () => false,
-    flush: async () => undefined,
     permissions,
     camera,
-    photoStore: new FakePhotoStore(),
     location: new FakeLocation({ latitude: FENCE_CENTRE.latitude, longitude: FENCE_CENTRE.longitude }),
-    deviceFacts: new FakeDeviceFacts(),
-    deviceSettings: new FakeDeviceSettings(),
-    clipboard: new FakeClipboard(),
-  };
+  });
   const view = await render(
     <Provider store={store}>
       <TerminalServicesProvider services={services}>
