@@ -23,6 +23,7 @@ import { encodeSavedState } from '../src/state/persistence/encodeState';
 import { buildCompanyRoster, buildPointRecord, type PointRecord } from '../src/state/pointRecords';
 import type { Company, Employee, JourneyRule } from '../src/state/serviceRecords';
 import { createTerminalStore } from '../src/state/store';
+import { figure, quantile } from './support/figures';
 
 const UNITS = 20;
 const EMPLOYEES = 10_000;
@@ -31,12 +32,6 @@ const DISPATCHES = 400;
 const BURSTS = 5;
 const RESTORES = 5;
 
-const figure = (name: string, value: number, unit: string) =>
-  console.log(`figure ${name} ${Number(value.toFixed(3))} ${unit}`);
-const quantile = (values: readonly number[], q: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
-};
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 const digits = (n: number, width: number) => String(n).padStart(width, '0');
 

@@ -26,12 +26,10 @@ import { buildPointRecord, isSynchronised, type PointRecord } from '../src/state
 import { SYNC_PAUSE_MS } from '../src/sync/constants';
 import { startSyncPoints } from '../src/sync/startSyncPoints';
 import { createSyncGuard } from '../src/sync/syncGuard';
+import { figure } from './support/figures';
 
 const PUNCHES = 50;
 const PHOTO_BYTES = 40 * 1024;
-
-const figure = (name: string, value: number, unit: string) =>
-  console.log(`figure ${name} ${Number(value.toFixed(3))} ${unit}`);
 
 /** Adds up the time spent waiting on the service, request by request. */
 class ServiceTimer {

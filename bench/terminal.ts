@@ -14,6 +14,7 @@ import { chromium, type Page } from 'playwright-core';
 import { freePort } from '../scripts/freePort';
 import { startService } from '../scripts/serviceProcess';
 import { serveStatic } from '../scripts/staticServer';
+import { figure, quantile } from './support/figures';
 
 const ROSTER_SIZE = 10_000;
 const KEYPAD_ROUNDS = 8;
@@ -23,12 +24,6 @@ const POSITION = { latitude: -23.5505, longitude: -46.6333 };
 const BLANK_PATH = '/__bench-blank';
 
 const root = path.resolve(__dirname, '..');
-const figure = (name: string, value: number, unit: string) =>
-  console.log(`figure ${name} ${Number(value.toFixed(3))} ${unit}`);
-const quantile = (values: readonly number[], q: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
-};
 
 /** Eleven digits that no seeded employee has: "9" and then ten digits of the index. */
 const syntheticCpf = (index: number) => `9${String(index).padStart(10, '0')}`;
