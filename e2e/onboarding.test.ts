@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, test } from 'node:test';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser } from './support/browser';
+import { readSavedGlobal } from './support/savedState';
 import {
   clearFaults,
   demoAccounts,
@@ -13,6 +14,16 @@ import {
   openTerminal,
   unitCard,
 } from './support/onboarding';
+
+/** Waits until the state on the browser's storage satisfies `ready`, which is what a reload comes back to. */
+async function eventuallySaved(page: Page, ready: (saved: { userId: string }) => boolean): Promise<void> {
+  for (let tries = 0; tries < 100; tries += 1) {
+    const saved = await readSavedGlobal<{ userId: string }>(page);
+    if (saved !== undefined && ready(saved)) return;
+    await page.waitForTimeout(100);
+  }
+  assert.fail('the saved state never reached the expected form');
+}
 
 const NOT_GRANTED = 'Permissões não autorizadas, verifique as permissões e tente novamente.';
 
@@ -84,6 +95,10 @@ test('the demo manager signs in, picks a unit, passes the gate, and a reload com
   await login.signIn(page, `  ${accounts.admin.email.toUpperCase()} `, accounts.admin.password);
   await page.getByTestId('screen.SelectCompany').waitFor();
   await page.getByText('Selecione a unidade para disponibilizar o ponto coletivo').waitFor();
+  // Stopped before a unit is chosen: the terminal comes back to the unit choice, not to a punch screen without one.
+  await eventuallySaved(page, (saved) => saved.userId !== '');
+  await page.reload();
+  await page.getByTestId('screen.SelectCompany').waitFor();
   const cards = page.locator('[data-testid^="selectCompany.card."][data-testid$=".go"]');
   const count = await cards.count();
   assert.ok(count >= 2, `the demo account has several units, got ${count}`);

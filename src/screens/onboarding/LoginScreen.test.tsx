@@ -102,10 +102,13 @@ describe('LoginScreen', () => {
     expect(service.calls).toEqual([]);
   });
 
-  it('moves on to the permission gate at once when a manager is signed in', async () => {
+  it.each([
+    ['the permission gate when a unit is bound', { userId: 'user-7', selectedCompanyId: 'unit-1' }, 'Permission'],
+    ['the unit choice when no unit was chosen yet', { userId: 'user-7' }, 'SelectCompany'],
+  ])('moves on at once to %s for a signed-in manager', async (_case, saved, route) => {
     const service = new FakeService(() => ({}));
-    const { stack } = await renderOnboarding({ service, saved: { userId: 'user-7' } });
-    expect(stack()).toEqual(['Login', 'Permission']);
+    const { stack } = await renderOnboarding({ service, saved });
+    expect(stack()).toEqual(['Login', route]);
     expect(service.calls).toEqual([]);
   });
 

@@ -31,7 +31,12 @@ export function LoginScreen() {
   useEffect(() => {
     // Once, when the screen is created. The stack is not ready for the shared helper while its first screen
     // mounts, so this move goes through the screen's own navigation, with the same "go to route" meaning.
-    if (store.getState().global.userId !== '') navigation.navigate('Permission', undefined, { pop: true });
+    // A manager signed in but no unit bound yet (the terminal stopped before the unit was chosen) goes back to
+    // the unit choice: the punch screen without a unit has no roster and nowhere to send punches.
+    const { userId, selectedCompanyId } = store.getState().global;
+    if (userId !== '') {
+      navigation.navigate(selectedCompanyId === '' ? 'SelectCompany' : 'Permission', undefined, { pop: true });
+    }
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
