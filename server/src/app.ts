@@ -93,6 +93,12 @@ export function buildApp(settings: ServiceSettings, options: AppOptions = {}): F
       }
     });
 
+    service.addHook('onSend', async (request, _reply, payload) => {
+      // The route has done its work; the client is left without the answer, never knowing whether it did.
+      if (faults?.takeUnanswered(request.raw)) request.raw.socket.destroy();
+      return payload;
+    });
+
     service.get('/health', { config: { endpoint: 'health' } }, () => ({ status: 'ok' }));
     accountRoutes(service, context);
     rosterRoutes(service, context);
@@ -133,6 +139,9 @@ async function spoil(
       reply.hijack();
       request.raw.socket.destroy();
       return true;
+    case 'dropAfterStore':
+      faults?.withholdAnswer(request.raw);
+      return false;
     case 'status500':
       reply.code(500).send(errorAnswer('Erro interno do servidor'));
       return true;

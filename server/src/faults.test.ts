@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import { removeFiles, startService, type TestService } from './testSupport';
+import { demoAccount, multipart, punchBody, removeFiles, roster, startService, type TestService } from './testSupport';
 
 describe('fault injection', () => {
   let service: TestService;
@@ -63,6 +63,47 @@ describe('fault injection', () => {
     await setFaults([{ endpoint: 'get-jobs-from-user', kind: 'drop', count: 1 }]);
     await assert.rejects(jobs(), TypeError);
     assert.equal((await jobs()).status, 200);
+  });
+
+  test('dropAfterStore stores the punch and its photo, then cuts the connection instead of answering', async () => {
+    const account = await demoAccount(service);
+    const companyId = account.units[0]?.companyId ?? '';
+    const employeeId = (await roster(service, account.userId, companyId))[0]?.id ?? '';
+    const query = `company-token-vx=${companyId}&employee-token-vx=${employeeId}`;
+    const stored = async () =>
+      (await (await fetch(`${base}/__test/points`)).json()) as { id: string; attachments: unknown[] }[];
+    const postPunch = (date: string) =>
+      fetch(`${base}/add-point?${query}`, {
+        method: 'POST',
+        headers: { ...service.keys, 'content-type': 'application/json' },
+        body: punchBody(date),
+      });
+
+    await setFaults([{ endpoint: 'add-point', kind: 'dropAfterStore', count: 1 }]);
+    await assert.rejects(postPunch('2024-06-03T11:00:00.000Z'), TypeError);
+    const [punch, ...others] = await stored();
+    assert.equal(others.length, 0);
+    assert.match(punch?.id ?? '', /^[A-Za-z0-9]{20}$/);
+    assert.equal((await postPunch('2024-06-03T11:00:01.000Z')).status, 200);
+
+    await setFaults([{ endpoint: 'upload-attachment', kind: 'dropAfterStore', count: 1 }]);
+    const form = multipart([
+      {
+        name: 'attachment',
+        fileName: 'photo.jpeg',
+        type: 'image/jpeg',
+        data: Buffer.from([0xff, 0xd8, 1, 0xff, 0xd9]),
+      },
+      { name: 'type', value: 'mobilePictures' },
+      { name: 'id', value: punch?.id ?? '' },
+    ]);
+    const sendPhoto = fetch(`${base}/upload-attachment?${query}`, {
+      method: 'POST',
+      headers: { ...service.keys, 'content-type': form.contentType },
+      body: form.payload,
+    });
+    await assert.rejects(sendPhoto, TypeError);
+    assert.equal((await stored()).find((point) => point.id === punch?.id)?.attachments.length, 1);
   });
 
   test('a hang holds the request until the faults are cleared, and the client never gets an answer', async () => {

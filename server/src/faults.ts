@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 
 export const ENDPOINTS = [
@@ -12,7 +13,19 @@ export const ENDPOINTS = [
 ] as const;
 export type EndpointName = (typeof ENDPOINTS)[number];
 
-export const FAULT_KINDS = ['delay', 'hang', 'status500', 'empty', 'drop', 'tooManyRequests'] as const;
+/**
+ * "drop" cuts the connection before the request is handled; "dropAfterStore" handles it in full (the punch or
+ * photo is stored) and cuts the connection instead of answering, as when the network fails on the way back.
+ */
+export const FAULT_KINDS = [
+  'delay',
+  'hang',
+  'status500',
+  'empty',
+  'drop',
+  'tooManyRequests',
+  'dropAfterStore',
+] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
@@ -57,6 +70,7 @@ export function parseFaults(input: unknown): Fault[] {
 export class FaultBook {
   private faults: Fault[] = [];
   private readonly held = new Set<Socket>();
+  private readonly unanswered = new WeakSet<IncomingMessage>();
 
   add(faults: readonly Fault[]): void {
     this.faults.push(...faults.map((fault) => ({ ...fault })));
@@ -76,6 +90,16 @@ export class FaultBook {
       if (fault.count === 0) this.faults.splice(index, 1);
     }
     return { ...fault };
+  }
+
+  /** The request goes on to its route; its answer is withheld and the connection cut (see `takeUnanswered`). */
+  withholdAnswer(request: IncomingMessage): void {
+    this.unanswered.add(request);
+  }
+
+  /** True once for a request whose answer is to be withheld. */
+  takeUnanswered(request: IncomingMessage): boolean {
+    return this.unanswered.delete(request);
   }
 
   hold(socket: Socket): void {

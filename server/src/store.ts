@@ -48,7 +48,8 @@ export interface NewAttachment {
   partOrder: string;
 }
 
-export type AddPointResult = { kind: 'stored'; id: string } | { kind: 'duplicate' };
+/** A duplicate names the punch already held, so a terminal that lost the first answer can carry on under it. */
+export type AddPointResult = { kind: 'stored'; id: string } | { kind: 'duplicate'; id: string };
 
 /** Ids shaped like the cloud service's: 20 letters and digits. */
 export function newId(): string {
@@ -77,6 +78,7 @@ export function createStore(db: Db) {
       'INSERT INTO points (id, company_id, employee_id, date, body, terminal, received_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     ),
     pointById: db.prepare<[string], PointRow>('SELECT * FROM points WHERE id = ?'),
+    pointIdAt: db.prepare<[string, string], { id: string }>('SELECT id FROM points WHERE employee_id = ? AND date = ?'),
     allPoints: db.prepare<[], PointRow>('SELECT * FROM points ORDER BY received_at, rowid'),
     insertAttachment: db.prepare<[string, string, string, string, string, string, number, string, string]>(
       'INSERT INTO attachments (id, point_id, type, file_name, mime, stored_name, size, part_order, received_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
@@ -113,7 +115,8 @@ export function createStore(db: Db) {
       try {
         statements.insertPoint.run(id, companyId, employeeId, date, body, terminal, new Date().toISOString());
       } catch (error) {
-        if (isUniqueViolation(error)) return { kind: 'duplicate' };
+        const held = isUniqueViolation(error) ? statements.pointIdAt.get(employeeId, date) : undefined;
+        if (held !== undefined) return { kind: 'duplicate', id: held.id };
         throw error;
       }
       return { kind: 'stored', id };

@@ -95,10 +95,14 @@ describe('punch posts', () => {
     );
   });
 
-  test('the same employee and date again gets the duplicate error; another date is a new punch', async () => {
-    assert.equal((await post(service, target, punchBody('2024-06-03T11:00:00.000Z'))).statusCode, 200);
+  test('the same employee and date again gets the duplicate error with the held id; another date is new', async () => {
+    const first = await post(service, target, punchBody('2024-06-03T11:00:00.000Z'));
+    assert.equal(first.statusCode, 200);
     const again = await post(service, target, punchBody('2024-06-03T11:00:00.000Z', 'outro aparelho'));
-    assert.deepEqual(again.json(), { error: 'já existe um ponto com essa data e hora from cache' });
+    assert.equal(
+      again.body,
+      JSON.stringify({ error: 'já existe um ponto com essa data e hora from cache', ...first.json() }),
+    );
     assert.equal((await post(service, target, punchBody('2024-06-03T11:00:00.001Z'))).statusCode, 200);
     assert.equal((await storedPoints(service)).length, 2);
   });
@@ -151,6 +155,32 @@ describe('punch posts', () => {
         partOrder: 'attachment,type,id',
       },
     ]);
+  });
+
+  test('the same photo sent again for a punch is the one photo already held; another photo is kept beside it', async () => {
+    const { id } = (await post(service, target, punchBody('2024-06-03T11:00:00.000Z'))).json() as { id: string };
+    const send = async (data: Buffer) =>
+      (
+        (
+          await upload(service, target, [
+            photo(data),
+            { name: 'type', value: 'mobilePictures' },
+            { name: 'id', value: id },
+          ])
+        ).json() as {
+          reference: string;
+        }
+      ).reference;
+    const first = await send(Buffer.from([0xff, 0xd8, 1, 2, 0xff, 0xd9]));
+    assert.equal(await send(Buffer.from([0xff, 0xd8, 1, 2, 0xff, 0xd9])), first);
+    const other = await send(Buffer.from([0xff, 0xd8, 9, 9, 0xff, 0xd9]));
+    assert.notEqual(other, first);
+    const [stored] = await storedPoints(service);
+    assert.deepEqual(
+      stored?.attachments.map((attachment) => attachment.reference),
+      [first, other],
+    );
+    assert.equal(readdirSync(service.settings.photosDir).length, 2);
   });
 
   test('an upload with parts out of order, missing or for an unknown punch is refused and keeps no file', async () => {
@@ -222,7 +252,7 @@ test('punches and photos are kept across a restart on the same database', async 
       assert.equal(stored?.attachments[0]?.reference, reference);
       assert.equal((await second.app.inject({ method: 'GET', url: new URL(reference).pathname })).statusCode, 200);
       const again = await post(second, target, body);
-      assert.deepEqual(again.json(), { error: 'já existe um ponto com essa data e hora from cache' });
+      assert.deepEqual(again.json(), { error: 'já existe um ponto com essa data e hora from cache', id });
     } finally {
       await second.close();
     }

@@ -1,11 +1,11 @@
 import { createWriteStream } from 'node:fs';
-import { unlink } from 'node:fs/promises';
+import { readFile, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { errorAnswer, queryText, type ServiceContext } from '../context';
-import { newId } from '../store';
+import { newId, type AttachmentRow, type Store } from '../store';
 
 export const DUPLICATE_POINT = 'já existe um ponto com essa data e hora from cache';
 export const TOO_MANY_REQUESTS = 'too many requests';
@@ -63,6 +63,29 @@ function photoExtension(fileName: string, mimeType: string): string {
   return EXTENSION_OF_TYPE[mimeType.toLowerCase()] ?? 'bin';
 }
 
+/**
+ * The photo already held for this punch with the very bytes just received, if any. A terminal that lost the
+ * answer to an upload sends the same photo again; that is one photo, not two.
+ */
+async function samePhotoHeld(
+  store: Store,
+  photosDir: string,
+  pointId: string,
+  type: string,
+  received: { storedName: string; size: number },
+): Promise<AttachmentRow | undefined> {
+  const candidates = store
+    .attachmentsOfPoint(pointId)
+    .filter((held) => held.type === type && held.size === received.size);
+  if (candidates.length === 0) return undefined;
+  const bytes = await readFile(path.join(photosDir, received.storedName));
+  for (const held of candidates) {
+    const heldBytes = await readFile(path.join(photosDir, held.stored_name)).catch(() => undefined);
+    if (heldBytes?.equals(bytes)) return held;
+  }
+  return undefined;
+}
+
 export function pointRoutes(app: FastifyInstance, context: ServiceContext): void {
   const { store, limiter, settings } = context;
 
@@ -82,7 +105,7 @@ export function pointRoutes(app: FastifyInstance, context: ServiceContext): void
     // Punches of people found in another unit's roster arrive under the terminal's unit, so any employee counts.
     if (!store.employeeExists(employeeId)) return reply.code(404).send(errorAnswer('Colaborador não encontrado'));
     const stored = store.addPoint(companyId, employeeId, punch.date, raw, terminalOf(request, punch));
-    if (stored.kind === 'duplicate') return reply.code(409).send(errorAnswer(DUPLICATE_POINT));
+    if (stored.kind === 'duplicate') return reply.code(409).send({ ...errorAnswer(DUPLICATE_POINT), id: stored.id });
     return { id: stored.id };
   });
 
@@ -132,6 +155,11 @@ export function pointRoutes(app: FastifyInstance, context: ServiceContext): void
     const point = store.pointById(pointId);
     if (point === undefined || point.employee_id !== employeeId) return refuse('Ponto não encontrado', 404);
 
+    const held = await samePhotoHeld(store, settings.photosDir, pointId, type, photo);
+    if (held !== undefined) {
+      await discard();
+      return { reference: context.photoUrl(held.stored_name) };
+    }
     store.addAttachment({ pointId, type, ...photo, partOrder: order.join(',') });
     return { reference: context.photoUrl(photo.storedName) };
   });
