@@ -22,7 +22,11 @@ export async function demoAccounts() {
   };
 }
 
-export type Fault = { endpoint: string; kind: 'drop' | 'delay' | 'hang' | 'status500' | 'empty'; count?: number };
+export type Fault = {
+  endpoint: string;
+  kind: 'drop' | 'delay' | 'hang' | 'status500' | 'empty' | 'tooManyRequests' | 'dropAfterStore';
+  count?: number;
+};
 
 /** Spoils the service's answers until `clearFaults`; "drop" closes the connection as a stopped service would. */
 export async function injectFaults(faults: Fault[]): Promise<void> {
