@@ -316,6 +316,74 @@ describe('a punch post that fails', () => {
   });
 });
 
+describe('a punch the service already holds', () => {
+  const record = pendingPunch('a', at(0));
+  const json = serialise(record);
+  const duplicate = 'já existe um ponto com essa data e hora from cache';
+  const entry = (answer: unknown) =>
+    `Erro ao sincronizar ponto: ${duplicate}${JSON.stringify(answer)}\n${json} /n ${json}`;
+
+  it.each<[string, unknown, string]>([
+    ['a text id', 'srv-9', 'srv-9'],
+    ['a number id', 9, '9'],
+  ])('answered the duplicate error with %s: logged once, photo sent under it, Synchronised', async (_, id, held) => {
+    const h = syncHarness({ points: [record] });
+    const answer = { error: duplicate, id };
+    h.service.replyToPosts({ json: answer, status: 409 });
+    await runToEnd(h);
+    expect(h.global().errors).toEqual([entry(answer)]);
+    expect(h.service.uploads.map((_, i) => textPart(h, i, 'id'))).toEqual([held]);
+    expect(h.global().points).toHaveLength(1);
+    expect(h.global().points[0]).toMatchObject({ localUid: 'a', pointSynced: true, picturePointSynced: true });
+    expect(h.global().points[0]!.point).toMatchObject({ id: held, attachment: 'https://fotos.vextra.test/1.jpg' });
+  });
+
+  it('answered the duplicate error with an id while the upload fails: Photo pending under it, not posted again', async () => {
+    const h = syncHarness({ points: [record] });
+    h.service
+      .replyToPosts({ json: { error: duplicate, id: 'srv-9' }, status: 409 })
+      .replyToUploads('transport-failure');
+    await runToEnd(h);
+    expect(h.global().points[0]).toMatchObject({ pointSynced: true, picturePointSynced: false });
+    expect(h.global().points[0]!.point).toMatchObject({ id: 'srv-9', attachment: '' });
+    await runToEnd(h);
+    expect(h.service.posts).toHaveLength(1);
+    expect(h.service.uploads.map((_, i) => textPart(h, i, 'id'))).toEqual(['srv-9', 'srv-9']);
+    expect(h.global().points[0]).toMatchObject({ pointSynced: true, picturePointSynced: true });
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['no id', { error: duplicate }],
+    ['an empty id', { error: duplicate, id: '' }],
+    ['a null id', { error: duplicate, id: null }],
+  ])('answered the duplicate error with %s: removed, logged once, nothing uploaded', async (_, answer) => {
+    const h = syncHarness({ points: [record] });
+    h.service.replyToPosts({ json: answer, status: 409 });
+    await runToEnd(h);
+    expect(h.global().points).toEqual([]);
+    expect(h.global().errors).toEqual([entry(answer)]);
+    expect(h.service.uploads).toEqual([]);
+  });
+
+  it('a post taken by the service whose answer was lost: the next run sends the photo under the held id', async () => {
+    const h = syncHarness({ points: [record] });
+    h.service.replyToPosts('lost-after-store');
+    await runToEnd(h);
+    expect(h.global().points[0]).toBe(record);
+    expect(h.service.uploads).toEqual([]);
+
+    await runToEnd(h);
+    expect([...h.service.accepted.values()]).toEqual(['srv-1']);
+    expect(h.service.uploads.map((_, i) => textPart(h, i, 'id'))).toEqual(['srv-1']);
+    expect(h.global().points[0]).toMatchObject({ pointSynced: true, picturePointSynced: true });
+    expect(h.global().points[0]!.point.id).toBe('srv-1');
+    expect(h.global().errors).toEqual([
+      `Erro ao sincronizar ponto: Network request failed /n ${json}`,
+      entry({ error: duplicate, id: 'srv-1' }),
+    ]);
+  });
+});
+
 describe('the photo address', () => {
   it.each([
     ['/data/x/photo.jpeg', 'file:////data/x/photo.jpeg', 'photo.jpeg', 'image/jpeg'],

@@ -98,6 +98,11 @@ describe('overlapping runs', () => {
       ['removePointByLocalId', 'stopSyncPointsLoading', 'addErrorList', 'stopSyncPointsLoading'],
     ],
     [
+      'the duplicate answer naming the held id',
+      { json: { error: 'já existe um ponto com essa data e hora from cache', id: 'srv-9' } },
+      ['addErrorList', 'synchedPoint', 'stopSyncPointsLoading'],
+    ],
+    [
       '"too many requests"',
       { json: { error: 'too many requests' } },
       ['stopSyncPointsLoading', 'addErrorList', 'stopSyncPointsLoading'],

@@ -16,7 +16,11 @@ function textOf(value: ServiceResponse | undefined): string | undefined {
   return undefined;
 }
 
-type PostOutcome = { kind: 'posted'; pointId: string | undefined } | { kind: 'failed'; message: string };
+type PostOutcome =
+  | { kind: 'posted'; pointId: string | undefined }
+  /** The service already held the punch and named its id: the post is done, but the answer is still logged. */
+  | { kind: 'held'; pointId: string; message: string }
+  | { kind: 'failed'; message: string };
 
 /** Posts the punch and judges the answer; the dispatches that a known error answer calls for happen here. */
 async function postPoint(record: PointRecord, unitId: string, store: SyncStore, deps: SyncDeps): Promise<PostOutcome> {
@@ -36,7 +40,11 @@ async function postPoint(record: PointRecord, unitId: string, store: SyncStore, 
     return { kind: 'failed', message: TOO_MANY_REQUESTS + echoed };
   }
   if (typeof answer.error === 'string' && answer.error === DUPLICATE_POINT) {
-    // The service holds this punch already: the copy on the device goes.
+    // An earlier post was stored but its answer never came back (dropped, or the app restarted meanwhile):
+    // the punch carries on under the id the service holds, so its photo still goes.
+    const heldId = textOf(memberOf(answer, 'id'));
+    if (heldId) return { kind: 'held', pointId: heldId, message: DUPLICATE_POINT + echoed };
+    // Without the held id the photo has nowhere to go: the copy on the device goes.
     store.dispatch(removePointByLocalId(record.localUid));
     store.dispatch(stopSyncPointsLoading());
     return { kind: 'failed', message: DUPLICATE_POINT + echoed };
@@ -64,6 +72,7 @@ export async function syncSinglePoint(
       store.dispatch(stopSyncPointsLoading());
       return;
     }
+    if (outcome.kind === 'held') store.dispatch(addErrorList(pointErrorEntry(outcome.message, serialise(record))));
     pointId = outcome.pointId;
   } else {
     pointId = record.point.id;
