@@ -16,6 +16,11 @@ export const DUPLICATE_POINT = 'já existe um ponto com essa data e hora from ca
 
 /** The punch post answered nothing usable; the service's own words are not available. */
 export const EMPTY_ANSWER_MESSAGE = 'Resposta vazia do servidor';
+/**
+ * The punch post answered neither an error nor the punch's id: nothing says the service took the punch, and its
+ * photo could not be attached to it, so the punch is tried again.
+ */
+export const MISSING_ID_MESSAGE = 'Resposta do servidor sem o id do ponto';
 
 export const PHOTO_ADDRESS_PREFIX = 'file:///';
 export const PHOTO_PART_NAME = 'attachment';

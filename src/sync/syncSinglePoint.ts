@@ -4,7 +4,13 @@ import type { ServiceResponse } from '../service/serviceResponse';
 import { addErrorList, removePointByLocalId, stopSyncPointsLoading, synchedPoint } from '../state/globalSlice';
 import type { PointRecord } from '../state/pointRecords';
 import { serialise } from '../state/serialise';
-import { DUPLICATE_POINT, EMPTY_ANSWER_MESSAGE, pointErrorEntry, TOO_MANY_REQUESTS } from './constants';
+import {
+  DUPLICATE_POINT,
+  EMPTY_ANSWER_MESSAGE,
+  MISSING_ID_MESSAGE,
+  pointErrorEntry,
+  TOO_MANY_REQUESTS,
+} from './constants';
 import { syncPicture } from './syncPicture';
 import { syncPoint, unitOfPoint } from './syncPoint';
 import type { SyncDeps, SyncStore } from './types';
@@ -31,7 +37,10 @@ async function postPoint(record: PointRecord, unitId: string, store: SyncStore, 
     return { kind: 'failed', message: failureMessage(error) };
   }
   if (isAbsentAnswer(answer)) return { kind: 'failed', message: EMPTY_ANSWER_MESSAGE };
-  if (!isErrorAnswer(answer)) return { kind: 'posted', pointId: textOf(memberOf(answer, 'id')) };
+  if (!isErrorAnswer(answer)) {
+    const pointId = textOf(memberOf(answer, 'id'));
+    return pointId ? { kind: 'posted', pointId } : { kind: 'failed', message: MISSING_ID_MESSAGE };
+  }
 
   const error = errorMessageOf(answer) ?? '';
   const echoed = `${serialise(answer)}\n${serialise(record)}`;
