@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { FUZZ_RUNS, junkReply, received, type JunkReply } from '../service/testing/junkAnswers';
+import { FUZZ_RUNS, junkOr, junkReply, received, type JunkReply } from '../service/testing/junkAnswers';
 import type { JsonValue } from '../state/json';
 import type { PointRecord } from '../state/pointRecords';
 import { serialise } from '../state/serialise';
@@ -52,10 +52,11 @@ const photoPending = (record: PointRecord): PointRecord => ({
 
 describe('a synchronisation run fed any answer', () => {
   it('never raises, never loses a punch, and logs every failed post', async () => {
+    const reached = new Set<string>();
     await fc.assert(
       fc.asyncProperty(
-        fc.array(junkReply, { minLength: 2, maxLength: 2 }),
-        fc.array(junkReply, { minLength: 3, maxLength: 3 }),
+        fc.array(junkOr({ id: 'srv-1' }), { minLength: 2, maxLength: 2 }),
+        fc.array(junkOr({ reference: 'https://fotos.test/1.jpg' }), { minLength: 3, maxLength: 3 }),
         async (postReplies, uploadReplies) => {
           const sent = [pendingPunch('a', at(0)), pendingPunch('b', at(1)), photoPending(pendingPunch('c', at(2)))];
           const h = syncHarness({ points: sent });
@@ -73,6 +74,7 @@ describe('a synchronisation run fed any answer', () => {
             const verdict = record.pointSynced
               ? { kind: 'accepted' as const, id: record.point.id! }
               : postVerdict(postReplies[index]!);
+            reached.add(verdict.kind);
             if (verdict.kind === 'duplicate') {
               expectedErrors.push(record.localUid);
               // The copy on the device goes, or carries on under the id the service says it holds.
@@ -85,6 +87,7 @@ describe('a synchronisation run fed any answer', () => {
               expectedErrors.push(record.localUid);
             } else {
               const referenced = uploadReferenced(uploads.shift()!);
+              reached.add(referenced ? 'synchronised' : 'photo pending');
               expect(held).toMatchObject({ pointSynced: true, picturePointSynced: referenced });
               expect(held?.point.id).toBe(verdict.id);
             }
@@ -102,6 +105,7 @@ describe('a synchronisation run fed any answer', () => {
       ),
       { numRuns: FUZZ_RUNS },
     );
+    expect(reached).toEqual(new Set(['accepted', 'duplicate', 'failed', 'synchronised', 'photo pending']));
   });
 
   it('tells a dropped connection by its message in the entry', async () => {

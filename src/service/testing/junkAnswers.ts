@@ -83,6 +83,13 @@ export const junkReply: fc.Arbitrary<JunkReply> = fc.oneof(
   { weight: 1, arbitrary: fc.constant<JunkReply>('transport-failure') },
 );
 
+/** Junk, or now and then the answer the service gives when all is well, so a property reaches both endings. */
+export const junkOr = (good: JsonValue): fc.Arbitrary<JunkReply> =>
+  fc.oneof(
+    { weight: 3, arbitrary: junkReply },
+    { weight: 1, arbitrary: fc.constant({ status: 200, text: JSON.stringify(good) }) },
+  );
+
 /** What the request function makes of a reply, for the properties' own verdicts. */
 export type Received = { kind: 'transport' } | { kind: 'not-json' } | { kind: 'json'; value: JsonValue };
 
