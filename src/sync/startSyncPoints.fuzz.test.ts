@@ -44,6 +44,11 @@ function uploadReferenced(reply: JunkReply): boolean {
   return (typeof reference === 'string' && reference !== '') || typeof reference === 'number';
 }
 
+/** The service's answer to a punch it holds already, with or without the id it holds it under. */
+const duplicate = fc
+  .constantFrom({ error: DUPLICATE_POINT }, { error: DUPLICATE_POINT, id: 'srv-held' })
+  .map((json) => ({ status: 409, text: JSON.stringify(json) }));
+
 const photoPending = (record: PointRecord): PointRecord => ({
   ...record,
   point: { ...record.point, id: 'srv-c' },
@@ -55,7 +60,10 @@ describe('a synchronisation run fed any answer', () => {
     const reached = new Set<string>();
     await fc.assert(
       fc.asyncProperty(
-        fc.array(junkOr({ id: 'srv-1' }), { minLength: 2, maxLength: 2 }),
+        fc.array(fc.oneof({ weight: 4, arbitrary: junkOr({ id: 'srv-1' }) }, { weight: 1, arbitrary: duplicate }), {
+          minLength: 2,
+          maxLength: 2,
+        }),
         fc.array(junkOr({ reference: 'https://fotos.test/1.jpg' }), { minLength: 3, maxLength: 3 }),
         async (postReplies, uploadReplies) => {
           const sent = [pendingPunch('a', at(0)), pendingPunch('b', at(1)), photoPending(pendingPunch('c', at(2)))];
