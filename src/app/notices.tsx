@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type TouchableOpacityProps } from 'react-native';
 import Toast, { BaseToast, InfoToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { INTER_REGULAR } from '../ui/fonts';
@@ -20,6 +20,28 @@ export function showToast(text: string, type: NoticeType): void {
 
 type NoticeParams = ToastConfigParams<unknown>;
 
+/**
+ * A notice is read out as it appears, without taking the focus: a refusal interrupts (alert), the others wait
+ * their turn (status). The whole notice is one element named by its text, so the icon adds no noise. The host
+ * keeps the last notice drawn off screen once it has gone; the reader must not find it there.
+ */
+export function announcementOf({
+  type,
+  text1,
+  isVisible,
+}: Pick<NoticeParams, 'type' | 'text1' | 'isVisible'>): TouchableOpacityProps {
+  const urgent = type === 'danger';
+  return {
+    'aria-hidden': !isVisible,
+    accessible: true,
+    // Android and iOS read the accessibility role, the browser the ARIA one.
+    accessibilityRole: urgent ? 'alert' : 'text',
+    role: urgent ? 'alert' : 'status',
+    accessibilityLiveRegion: urgent ? 'assertive' : 'polite',
+    accessibilityLabel: text1 ?? '',
+  };
+}
+
 function noticeWithIcon(
   params: NoticeParams,
   icon: 'alert-circle-outline' | 'checkmark-circle-outline',
@@ -32,6 +54,7 @@ function noticeWithIcon(
       style={[styles.body, { borderLeftColor: color }]}
       text1Style={styles.text}
       text1NumberOfLines={4}
+      touchableContainerProps={announcementOf(params)}
       renderLeadingIcon={() => (
         <View style={styles.icon}>
           <Ionicons name={icon} size={24} color={color} testID={`notice.${params.type}.icon`} />
@@ -45,7 +68,14 @@ export const noticeLooks: ToastConfig = {
   danger: (params: NoticeParams) => noticeWithIcon(params, 'alert-circle-outline', DANGER_ICON_COLOR),
   success: (params: NoticeParams) => noticeWithIcon(params, 'checkmark-circle-outline', SUCCESS_ICON_COLOR),
   // Warnings keep the host library's own informational look.
-  warning: (params: NoticeParams) => <InfoToast {...params} testID="notice.warning" text1NumberOfLines={4} />,
+  warning: (params: NoticeParams) => (
+    <InfoToast
+      {...params}
+      testID="notice.warning"
+      text1NumberOfLines={4}
+      touchableContainerProps={announcementOf(params)}
+    />
+  ),
 };
 
 /** The one notice host; placed after the navigator so notices lie over every screen. */

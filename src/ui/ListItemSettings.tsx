@@ -66,6 +66,8 @@ export function ListItemSettings({
       // The row's label is all a screen reader says of it, so the padlock is spoken there.
       accessibilityLabel={padlock ? `${accessibilityLabel}, bloqueado` : accessibilityLabel}
       accessibilityState={{ busy: loading }}
+      // The browser reads only the ARIA form of the busy state.
+      aria-busy={loading}
       style={[styles.row, noIcon && styles.rowWithoutIcon]}
       onPress={() => onPress()}
     >

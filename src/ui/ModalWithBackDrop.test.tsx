@@ -13,7 +13,7 @@ async function renderDialog(isVisible: boolean) {
   const onClose = jest.fn();
   const onConfirm = jest.fn();
   await render(
-    <ModalWithBackDrop isVisible={isVisible} onClose={onClose}>
+    <ModalWithBackDrop isVisible={isVisible} onClose={onClose} label="Comprovante">
       <Text>Ponto registrado</Text>
       <TouchableOpacity testID="dialog.ok" onPress={onConfirm}>
         <Text>OK</Text>
@@ -50,6 +50,16 @@ describe('ModalWithBackDrop', () => {
     expect(within(backdrop).queryByTestId('dialog.ok')).toBeNull();
   });
 
+  it('the box is a dialog named by its label, holding the content', async () => {
+    await renderDialog(true);
+    // A container, not one element: the reader still reaches each of its texts and controls.
+    const dialog = screen.getByTestId('modal.box');
+    expect(dialog.props).toMatchObject({ role: 'dialog', accessibilityLabel: 'Comprovante' });
+    expect(dialog.props.accessible).toBeUndefined();
+    expect(within(dialog).getByText('Ponto registrado')).toBeOnTheScreen();
+    expect(within(dialog).queryByRole('button', { name: 'Fechar' })).toBeNull();
+  });
+
   it('the content own controls still act', async () => {
     const { onClose, onConfirm } = await renderDialog(true);
     await fireEvent.press(screen.getByTestId('dialog.ok'));
@@ -61,7 +71,7 @@ describe('ModalWithBackDrop', () => {
     const app = (isVisible: boolean) => (
       <>
         <NoticeHost />
-        <ModalWithBackDrop isVisible={isVisible} onClose={() => undefined}>
+        <ModalWithBackDrop isVisible={isVisible} onClose={() => undefined} label="Comprovante">
           <Text>Ponto registrado</Text>
         </ModalWithBackDrop>
       </>

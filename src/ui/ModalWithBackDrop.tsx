@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { NoticeHost } from '../app/notices';
 import { TABLET_WIDTH } from '../state/constants';
@@ -7,17 +7,31 @@ import { TABLET_WIDTH } from '../state/constants';
 export type ModalWithBackDropProps = {
   isVisible: boolean;
   onClose: () => void;
+  /** The dialog's name for screen readers: its title. */
+  label: string;
   children?: ReactNode;
   testID?: string;
 };
 
+/**
+ * In the browser the modal layer itself is the page's dialog (role and aria-modal come with it), so it takes
+ * the name there. On the devices the box is the dialog; the modal window already keeps the reader off the app
+ * beneath, and marking the box modal as well would hide the backdrop's "Fechar" and the notices beside it.
+ */
+function dialogNaming(label: string) {
+  if (Platform.OS === 'web') return { layer: { accessibilityLabel: label }, box: {} };
+  return { layer: {}, box: { role: 'dialog', accessibilityLabel: label } as const };
+}
+
 /** Never hides itself: the caller owns `isVisible` and clears it from `onClose` or its content's own actions. */
-export function ModalWithBackDrop({ isVisible, onClose, children, testID = 'modal' }: ModalWithBackDropProps) {
+export function ModalWithBackDrop({ isVisible, onClose, label, children, testID = 'modal' }: ModalWithBackDropProps) {
   const { width } = useWindowDimensions();
+  const naming = dialogNaming(label);
   const boxWidth = width < TABLET_WIDTH ? { maxWidth: '80%' as const } : { maxWidth: 420 };
   return (
     <Modal
       testID={testID}
+      {...naming.layer}
       visible={isVisible}
       transparent
       animationType="slide"
@@ -36,7 +50,7 @@ export function ModalWithBackDrop({ isVisible, onClose, children, testID = 'moda
           style={styles.backdrop}
           onPress={() => onClose()}
         />
-        <View testID={`${testID}.box`} style={[styles.box, boxWidth]}>
+        <View testID={`${testID}.box`} {...naming.box} style={[styles.box, boxWidth]}>
           {children}
         </View>
         {/*

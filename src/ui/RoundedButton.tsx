@@ -38,6 +38,8 @@ export function RoundedButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ ...accessibilityState, busy: loading }}
+      // The browser reads only the ARIA form of the busy state.
+      aria-busy={loading}
       style={[styles.base, small ? styles.small : styles.full, background, style]}
       testID={testID}
       {...touchProps}

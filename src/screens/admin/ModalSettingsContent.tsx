@@ -37,7 +37,9 @@ export function ModalSettingsContent({ onClose, onSuccess }: ModalSettingsConten
 
   return (
     <View style={styles.column}>
-      <Text style={styles.title}>{GATE_TEXTS.title}</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {GATE_TEXTS.title}
+      </Text>
       <Text style={styles.paragraph}>{`${GATE_TEXTS.explanation} ${email}`}</Text>
       <TextInput
         testID="gate.entry"

@@ -28,6 +28,8 @@ export function OrderBySelect({ active = 'date', setActive }: OrderBySelectProps
             testID={`historic.order.${order}`}
             accessibilityRole="button"
             accessibilityState={{ selected }}
+            // The browser reads only the ARIA form of the state.
+            aria-selected={selected}
             style={[styles.badge, selected ? styles.badgeActive : styles.badgeIdle]}
             onPress={() => setActive?.(order)}
           >

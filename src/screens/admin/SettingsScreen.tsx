@@ -17,7 +17,7 @@ import { createDeveloperModeCounter, type DeveloperModeCounter } from './develop
 import { TOP_LEFT_BOX } from './layout';
 import { ModalSettingsContent } from './ModalSettingsContent';
 import { copyPointsToClipboard, getEmployees, logout, synch } from './settingsProcedures';
-import { SETTINGS_TEXTS } from './texts';
+import { GATE_TEXTS, SETTINGS_TEXTS } from './texts';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -173,7 +173,12 @@ export function SettingsScreen() {
         noIcon
         onPress={() => counter.current?.press()}
       />
-      <ModalWithBackDrop testID="settings.gate" isVisible={dialog === 'gate'} onClose={onCloseModal}>
+      <ModalWithBackDrop
+        testID="settings.gate"
+        isVisible={dialog === 'gate'}
+        onClose={onCloseModal}
+        label={GATE_TEXTS.title}
+      >
         {dialog === 'gate' ? <ModalSettingsContent onClose={onCloseModal} onSuccess={onCorrectPassword} /> : null}
       </ModalWithBackDrop>
     </ScreenWrapper>

@@ -30,10 +30,10 @@ import { InputPointScreen } from './components/InputPointScreen';
 import { pointLayoutOf } from './components/layout';
 import { NumericKeyboard } from './components/NumericKeyboard';
 import { getCpfFromQr, maskCpf } from './cpf';
-import { ActiveAutomaticFusoModalContent } from './dialogs/ActiveAutomaticFusoModalContent';
+import { ActiveAutomaticFusoModalContent, AUTOMATIC_TIME_TITLE } from './dialogs/ActiveAutomaticFusoModalContent';
 import type { PointDialogProps } from './dialogs/dialogProps';
-import { HowToRegisterPointModalContent } from './dialogs/HowToRegisterPointModalContent';
-import { ReceiptPointModalContent } from './dialogs/ReceiptPointModalContent';
+import { HOW_TO_TITLE, HowToRegisterPointModalContent } from './dialogs/HowToRegisterPointModalContent';
+import { RECEIPT_TITLE, ReceiptPointModalContent } from './dialogs/ReceiptPointModalContent';
 import { applyKey, keypadKeyOf } from './keypad';
 import { createNoticeThrottle } from './noticeThrottle';
 import {
@@ -50,6 +50,13 @@ const DIALOGS: Record<ModalName, ComponentType<PointDialogProps>> = {
   HowToRegisterPointModalContent,
   ReceiptPointModalContent,
   ActiveAutomaticFusoModalContent,
+};
+
+/** Each dialog's title, by which screen readers name it. */
+const DIALOG_TITLES: Record<ModalName, string> = {
+  HowToRegisterPointModalContent: HOW_TO_TITLE,
+  ReceiptPointModalContent: RECEIPT_TITLE,
+  ActiveAutomaticFusoModalContent: AUTOMATIC_TIME_TITLE,
 };
 
 const EMPTY_COMPANY = {};
@@ -221,7 +228,12 @@ export function PointScreen() {
           testID="point.register"
         />
       </View>
-      <ModalWithBackDrop isVisible={Dialog !== undefined} onClose={model.onCloseModals} testID="point.dialog">
+      <ModalWithBackDrop
+        isVisible={Dialog !== undefined}
+        onClose={model.onCloseModals}
+        label={view.modalName ? DIALOG_TITLES[view.modalName] : ''}
+        testID="point.dialog"
+      >
         {Dialog ? (
           <Dialog
             company={view.currentCompany ?? EMPTY_COMPANY}

@@ -14,6 +14,8 @@ export function receiptDateOf(isoDate: string): string {
   return `${format(moment, 'dd/MM/yyyy')} ás ${format(moment, 'HH:mm')}`;
 }
 
+export const RECEIPT_TITLE = 'Comprovante de Registro de Ponto do Trabalhador';
+
 /**
  * The unit comes from the punch itself, not from the screen: a punch of a visiting employee belongs to the
  * unit where that employee was found.
@@ -21,7 +23,9 @@ export function receiptDateOf(isoDate: string): string {
 export function ReceiptPointModalContent({ point, onClose }: PointDialogProps) {
   return (
     <View style={styles.column} testID="point.receipt">
-      <Text style={styles.title}>Comprovante de Registro de Ponto do Trabalhador</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {RECEIPT_TITLE}
+      </Text>
       <View style={styles.rows}>
         <ReceiptPointModalText title="Colaborador: " description={point.employeeName} />
         <ReceiptPointModalText title="CPF: " description={point.employeeCpf} />
@@ -40,5 +44,5 @@ const styles = StyleSheet.create({
   column: { alignSelf: 'stretch', gap: 14 },
   title: { fontFamily: INTER_BOLD, fontSize: 16, color: Palette.primary, textAlign: 'center' },
   rows: { alignSelf: 'stretch' },
-  footer: { fontFamily: INTER_REGULAR, fontSize: 12, color: Palette.commonGray, textAlign: 'center' },
+  footer: { fontFamily: INTER_REGULAR, fontSize: 12, color: Palette.darkCommonGray, textAlign: 'center' },
 });
