@@ -60,6 +60,6 @@ export function PermissionScreen() {
 
 const styles = StyleSheet.create({
   title: { fontFamily: INTER_BOLD, fontSize: 20, color: Palette.primary },
-  explanation: { fontFamily: INTER_REGULAR, fontSize: 15, color: Palette.commonGray },
+  explanation: { fontFamily: INTER_REGULAR, fontSize: 15, color: Palette.darkCommonGray },
   notGranted: { fontFamily: INTER_REGULAR, fontSize: 15, color: Palette.errorColor },
 });

@@ -32,6 +32,8 @@ export function SelectCardCompany({ id, name, cnpjOrCpf, qtdEmployees, loading, 
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ busy: loading, disabled: loading }}
+      aria-busy={loading}
+      aria-disabled={loading}
       style={styles.card}
       onPress={press}
     >
@@ -49,6 +51,8 @@ export function SelectCardCompany({ id, name, cnpjOrCpf, qtdEmployees, loading, 
         accessibilityRole="button"
         accessibilityLabel={`${name}: selecionar`}
         accessibilityState={{ busy: loading, disabled: loading }}
+        aria-busy={loading}
+        aria-disabled={loading}
         style={styles.go}
         onPress={press}
       >
@@ -75,7 +79,7 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, gap: 4 },
   name: { fontFamily: INTER_BOLD, fontSize: 17, color: Palette.primary },
-  line: { fontFamily: INTER_REGULAR, fontSize: 14, color: Palette.commonGray },
+  line: { fontFamily: INTER_REGULAR, fontSize: 14, color: Palette.darkCommonGray },
   label: { fontFamily: INTER_SEMI_BOLD },
   go: {
     width: 40,

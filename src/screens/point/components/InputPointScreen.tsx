@@ -4,12 +4,22 @@ import { INTER_SEMI_BOLD } from '../../../ui/fonts';
 import { Palette } from '../../../ui/Palette';
 
 export const CPF_PLACEHOLDER = '000.000.000-00';
+/** Lighter than the typed digits, yet as legible as body text on the white entry. */
+export const CPF_PLACEHOLDER_COLOR = '#546E7A';
 
 /** The entry is shown, never edited here: keys and scans fill it. */
 export function InputPointScreen({ textInput }: { textInput: string }) {
   const empty = textInput === '';
   return (
-    <View style={styles.frame} accessibilityRole="text" accessibilityLabel="CPF">
+    <View
+      style={styles.frame}
+      accessible
+      accessibilityRole="text"
+      accessibilityLabel="CPF"
+      accessibilityValue={{ text: empty ? 'vazio' : textInput }}
+      // The keypad's keys only say their digit: the entry repeats what it now holds.
+      accessibilityLiveRegion="polite"
+    >
       <Text style={[styles.text, empty && styles.placeholder]} numberOfLines={1} testID="point.entry">
         {empty ? CPF_PLACEHOLDER : textInput}
       </Text>
@@ -27,5 +37,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   text: { fontFamily: INTER_SEMI_BOLD, fontSize: 24, letterSpacing: 1, color: Palette.darkCommonGray },
-  placeholder: { color: '#B0BEC5' },
+  placeholder: { color: CPF_PLACEHOLDER_COLOR },
 });
