@@ -33,6 +33,8 @@ export function announcementOf({
   const urgent = type === 'danger';
   return {
     'aria-hidden': !isVisible,
+    // A notice is read, never pressed: it takes no place in the Tab order.
+    focusable: false,
     accessible: true,
     // Android and iOS read the accessibility role, the browser the ARIA one.
     accessibilityRole: urgent ? 'alert' : 'text',
