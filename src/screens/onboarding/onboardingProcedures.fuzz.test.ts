@@ -134,46 +134,50 @@ describe('unit selection fed any answers', () => {
   it('binds the unit and moves on, or says "Erro ao buscar os colaboradores"; the card never stays busy', async () => {
     const reached = new Set<number>();
     await fc.assert(
-      fc.asyncProperty(fc.tuple(junkOr(ROSTER), junkOr(RULES), junkOr(ROSTER), junkOr(RULES)), async (replies) => {
-        const { endpoints } = serviceAnswering(replies);
-        const companiesList = [
-          { companyId: 'A', name: 'Unidade A' },
-          { companyId: 'B', name: 'Unidade B' },
-        ];
-        const { store } = await createTestStore({ userId: 'u-1', companiesList });
-        const seen = recorder();
-        await createUnitSelection({
-          endpoints,
-          dispatch: store.dispatch,
-          getState: () => store.getState().global,
-          notify: seen.notify,
-          navigate: seen.navigate,
-          setBusyUnit: seen.setBusy,
-        }).goToPermissionScreen('A');
+      fc.asyncProperty(
+        // Four answers must all be sound for a load to succeed: sound ones come every other time.
+        fc.tuple(junkOr(ROSTER, 3), junkOr(RULES, 3), junkOr(ROSTER, 3), junkOr(RULES, 3)),
+        async (replies) => {
+          const { endpoints } = serviceAnswering(replies);
+          const companiesList = [
+            { companyId: 'A', name: 'Unidade A' },
+            { companyId: 'B', name: 'Unidade B' },
+          ];
+          const { store } = await createTestStore({ userId: 'u-1', companiesList });
+          const seen = recorder();
+          await createUnitSelection({
+            endpoints,
+            dispatch: store.dispatch,
+            getState: () => store.getState().global,
+            notify: seen.notify,
+            navigate: seen.navigate,
+            setBusyUnit: seen.setBusy,
+          }).goToPermissionScreen('A');
 
-        const queue = [...replies];
-        const pressed = loadOutcome(queue);
-        const other = typeof pressed === 'number' ? undefined : loadOutcome(queue);
-        const failures = typeof pressed === 'number' ? pressed : typeof other === 'number' ? other : 0;
-        const global = store.getState().global;
-        reached.add(failures);
+          const queue = [...replies];
+          const pressed = loadOutcome(queue);
+          const other = typeof pressed === 'number' ? undefined : loadOutcome(queue);
+          const failures = typeof pressed === 'number' ? pressed : typeof other === 'number' ? other : 0;
+          const global = store.getState().global;
+          reached.add(failures);
 
-        expect(seen.busy[0]).toBe('A');
-        expect(seen.busy[seen.busy.length - 1]).toBe('');
-        expect(seen.notices).toEqual(Array(failures).fill({ text: SELECT_COMPANY_TEXTS.loadFailed, type: 'danger' }));
-        expect(seen.routes).toEqual(failures === 0 ? ['Permission'] : []);
-        if (typeof pressed === 'number') {
-          expect(global.selectedCompanyId).toBe('');
-          expect(global.employeesList).toEqual([]);
-          return;
-        }
-        expect(global.selectedCompanyId).toBe('A');
-        expect(global.employeesList).toEqual(pressed.employees);
-        expect(global.journeyRulesList).toEqual(pressed.rules ?? []);
-        expect(global.otherCompaniesWithEmployees.map((roster) => roster.companyId)).toEqual(
-          typeof other === 'number' ? [] : ['B'],
-        );
-      }),
+          expect(seen.busy[0]).toBe('A');
+          expect(seen.busy[seen.busy.length - 1]).toBe('');
+          expect(seen.notices).toEqual(Array(failures).fill({ text: SELECT_COMPANY_TEXTS.loadFailed, type: 'danger' }));
+          expect(seen.routes).toEqual(failures === 0 ? ['Permission'] : []);
+          if (typeof pressed === 'number') {
+            expect(global.selectedCompanyId).toBe('');
+            expect(global.employeesList).toEqual([]);
+            return;
+          }
+          expect(global.selectedCompanyId).toBe('A');
+          expect(global.employeesList).toEqual(pressed.employees);
+          expect(global.journeyRulesList).toEqual(pressed.rules ?? []);
+          expect(global.otherCompaniesWithEmployees.map((roster) => roster.companyId)).toEqual(
+            typeof other === 'number' ? [] : ['B'],
+          );
+        },
+      ),
       { numRuns: FUZZ_RUNS },
     );
     // Loads that succeed and loads that fail are both met.

@@ -31,7 +31,8 @@ function objectWith(members: Record<string, fc.Arbitrary<JsonValue>>): fc.Arbitr
 
 const idText = fc.constantFrom('u-1', 'srv-9', 'c-1', '', 'ç😀');
 
-const employee: fc.Arbitrary<JsonValue> = objectWith({
+/** An employee record as a roster answer may carry it, members missing or of any kind. */
+export const junkEmployee: fc.Arbitrary<JsonValue> = objectWith({
   id: idText,
   firstName: fc.constantFrom('Ana', ''),
   status: fc.constantFrom(0, 1, '0'),
@@ -40,6 +41,20 @@ const employee: fc.Arbitrary<JsonValue> = objectWith({
     objectWith({ admissionDate: fc.constantFrom('2022-01-10', ''), journeyRule: fc.constantFrom('a/r-1', 'r-1') }),
     { maxLength: 3 },
   ),
+});
+
+/** Numbers a JSON text can carry: no NaN, no infinities. */
+const jsonNumber = fc.double({ noNaN: true, noDefaultInfinity: true });
+
+/** A journey rule as the journey-rules answer may carry it, fence settings missing or of any kind. */
+export const junkJourneyRule: fc.Arbitrary<JsonValue> = objectWith({
+  id: fc.constantFrom('r-1', 'r-2'),
+  point: objectWith({
+    enableVirtualFence: fc.boolean(),
+    needLocation: fc.boolean(),
+    locationVirtualFence: objectWith({ latitude: jsonNumber, longitude: jsonNumber }),
+    metersLimitVirtualFence: fc.oneof(jsonNumber, fc.constant(200)),
+  }),
 });
 
 /** A JSON value shaped like any answer of the service, from plausible to nonsense. */
@@ -51,7 +66,7 @@ export const junkJson: fc.Arbitrary<JsonValue> = fc.oneof(
     userId: idText,
     id: idText,
     reference: fc.constantFrom('https://fotos.test/1.jpg', ''),
-    list: fc.array(employee, { maxLength: 4 }),
+    list: fc.array(junkEmployee, { maxLength: 4 }),
   }),
   fc.array(
     fc.oneof(
@@ -84,10 +99,10 @@ export const junkReply: fc.Arbitrary<JunkReply> = fc.oneof(
 );
 
 /** Junk, or now and then the answer the service gives when all is well, so a property reaches both endings. */
-export const junkOr = (good: JsonValue): fc.Arbitrary<JunkReply> =>
+export const junkOr = (good: JsonValue, goodWeight = 1): fc.Arbitrary<JunkReply> =>
   fc.oneof(
     { weight: 3, arbitrary: junkReply },
-    { weight: 1, arbitrary: fc.constant({ status: 200, text: JSON.stringify(good) }) },
+    { weight: goodWeight, arbitrary: fc.constant({ status: 200, text: JSON.stringify(good) }) },
   );
 
 /** What the request function makes of a reply, for the properties' own verdicts. */
