@@ -1,0 +1,302 @@
+/**
+ * The web terminal at scale in Chromium: a saved state of 10 000 employees over three units and 2 000 punches
+ * waiting to be sent, against a small one (one unit, a few employees, no punches).
+ *
+ * Cold start: from navigation start (the origin of `performance.now()`) to the first task after the first
+ * frame in which the punch screen, its entry and its keypad are in the page. A task running then means the
+ * frame has been drawn and the thread is free, so a key pressed at that moment is handled at once; each run
+ * then presses a key and checks that the entry shows it. Every run has a fresh browser context (no HTTP cache),
+ * no service worker, and a service that cannot be reached, so no synchronisation competes with the start.
+ *
+ * Keypress: from the `timeStamp` of the event that presses the key (the pointer release at a key's centre, the
+ * keydown of a keyboard) to the first task after the frame whose requestAnimationFrame callbacks ran after the
+ * entry changed, i.e. after that frame's style, layout and paint. Event Timing would measure the same span but
+ * rounds it to 8 ms, too coarse against a 16 ms target. Also printed: the time until the change reached the
+ * page, which is the terminal's own work without the wait for the display's next frame (up to 16.7 ms at 60 Hz).
+ *
+ * JavaScript size: every script the page has fetched by the end of the cold start, and every .js file of the
+ * build, each gzipped at zlib's default level as a web server would send it.
+ */
+import { spawnSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { freePort } from '../scripts/freePort';
+import { serveStatic } from '../scripts/staticServer';
+import { figure, quantile } from './support/figures';
+import { savedTerminalState, type TerminalStateSize } from './support/terminalState';
+
+const LARGE: TerminalStateSize = { units: 3, employees: 10_000, pendingPunches: 2_000 };
+const SMALL: TerminalStateSize = { units: 1, employees: 5, pendingPunches: 0 };
+const RUNS = Number(process.env.SCALE_RUNS ?? 7);
+const KEYPAD_ROUNDS = 10;
+const BLANK_PATH = '/__bench-blank';
+const POINT_SCREEN = '[data-testid="screen.Point"]';
+const ENTRY = '[data-testid="point.entry"]';
+const KEY_9 = '[data-testid="point.key.9"]';
+
+const root = path.resolve(__dirname, '..');
+const median = (values: readonly number[]) => quantile(values, 0.5);
+
+/** Typed entries no seeded employee has, so no key ever starts a registration. */
+const entryDigits = (index: number) => `9${String(index).padStart(10, '0')}`;
+
+// Plain script texts: the bundler that runs this file renames nothing in them, so they run in the page as written.
+const COLD_START_PROBE = `(() => {
+  const probe = { firstScreen: undefined, pointShown: undefined, coldStart: undefined };
+  window.__scale = probe;
+  const afterNextFrame = (done) => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => done(performance.now());
+    channel.port2.postMessage(null);
+  });
+  const observer = new MutationObserver(() => {
+    if (probe.firstScreen === undefined && document.querySelector('[data-testid^="screen."]')) {
+      probe.firstScreen = performance.now();
+    }
+    if (!document.querySelector(${JSON.stringify(POINT_SCREEN)}) || !document.querySelector(${JSON.stringify(ENTRY)})
+      || !document.querySelector(${JSON.stringify(KEY_9)})) return;
+    probe.pointShown = performance.now();
+    observer.disconnect();
+    afterNextFrame((now) => { probe.coldStart = now; });
+  });
+  observer.observe(document, { subtree: true, childList: true });
+})()`;
+
+const KEYPRESS_PROBE = `(() => {
+  const probe = { samples: [], started: undefined, before: '' };
+  window.__keys = probe;
+  const entryText = () => { const node = document.querySelector(${JSON.stringify(ENTRY)}); return node ? node.textContent : ''; };
+  const pressed = (event) => { probe.started = event.timeStamp; probe.before = entryText(); };
+  // On the window, capturing: before the terminal's own listeners on the document, whose work may already redraw.
+  window.addEventListener('pointerup', pressed, true);
+  window.addEventListener('keydown', pressed, true);
+  new MutationObserver(() => {
+    if (probe.started === undefined || entryText() === probe.before) return;
+    const since = probe.started;
+    probe.started = undefined;
+    const inPage = performance.now() - since;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => probe.samples.push({ inPage, painted: performance.now() - since });
+      channel.port2.postMessage(null);
+    });
+  }).observe(document.body, { subtree: true, childList: true, characterData: true });
+})()`;
+
+interface ColdStart {
+  firstScreen: number;
+  pointShown: number;
+  coldStart: number;
+  scripts: string[];
+}
+
+/** Puts the saved text under "root" in the store the terminal reads, creating it as idb-keyval would. */
+async function writeSavedState(page: Page, text: string): Promise<void> {
+  await page.evaluate(
+    (saved) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('vextra-coletivo-state');
+        open.onupgradeneeded = () => open.result.createObjectStore('keyvalue');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const transaction = open.result.transaction('keyvalue', 'readwrite');
+          transaction.objectStore('keyvalue').put(saved, 'root');
+          transaction.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    text,
+  );
+}
+
+async function coldStart(browser: Browser, terminalUrl: string, serviceUrl: string, saved: string) {
+  const context = await browser.newContext({ viewport: { width: 800, height: 1280 }, serviceWorkers: 'block' });
+  try {
+    await context.grantPermissions(['camera', 'geolocation'], { origin: terminalUrl });
+    await context.route(`${serviceUrl}/**`, (route) => route.abort('connectionrefused'));
+    await context.route(`${terminalUrl}${BLANK_PATH}`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }),
+    );
+    const page = await context.newPage();
+    await page.goto(`${terminalUrl}${BLANK_PATH}`);
+    await writeSavedState(page, saved);
+    await page.addInitScript(COLD_START_PROBE);
+    await page.goto(terminalUrl);
+    await page.waitForFunction(() => (window as unknown as { __scale: ColdStart }).__scale.coldStart !== undefined, {
+      timeout: 120_000,
+    });
+    const measured = await page.evaluate(() => ({
+      ...(window as unknown as { __scale: Omit<ColdStart, 'scripts'> }).__scale,
+      scripts: performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((pathname) => pathname.endsWith('.js')),
+    }));
+    // Shown is not enough: the keypad must answer.
+    await page.locator(KEY_9).click();
+    await page.locator(ENTRY).filter({ hasText: /^9$/ }).waitFor({ timeout: 10_000 });
+    return { measured, page, close: () => context.close() };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+async function keypressSamples(page: Page) {
+  await page.locator(ENTRY).filter({ hasText: /^9$/ }).waitFor();
+  await page.keyboard.press('Backspace');
+  await page.evaluate(KEYPRESS_PROBE);
+  const take = async () => {
+    await page.waitForFunction(() => (window as unknown as { __keys: { samples: unknown[] } }).__keys.samples.length);
+    const [sample] = await page.evaluate(() =>
+      (window as unknown as { __keys: { samples: { inPage: number; painted: number }[] } }).__keys.samples.splice(0),
+    );
+    return sample!;
+  };
+  const keypad: { inPage: number; painted: number }[] = [];
+  const keyboard: { inPage: number; painted: number }[] = [];
+  // Pressed where the key is, as a finger would: a locator's click also runs Playwright's own hit-testing in the
+  // page while the press is being handled, which would be timed as the terminal's work.
+  const centres = new Map<string, { x: number; y: number }>();
+  for (const key of [...'0123456789', 'backspace']) {
+    const box = await page.locator(`[data-testid="point.key.${key}"]`).boundingBox();
+    if (!box) throw new Error(`the key ${key} is not on screen`);
+    centres.set(key, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  }
+  for (let round = 0; round < KEYPAD_ROUNDS; round++) {
+    const keys = [...entryDigits(round), ...Array<string>('000.000.000-00'.length).fill('backspace')];
+    for (const key of keys) {
+      const { x, y } = centres.get(key)!;
+      await page.mouse.click(x, y);
+      keypad.push(await take());
+    }
+    for (const key of keys) {
+      await page.keyboard.press(key === 'backspace' ? 'Backspace' : key);
+      keyboard.push(await take());
+    }
+  }
+  return { keypad, keyboard };
+}
+
+function gzippedKb(distDir: string, files: readonly string[]): number {
+  const bytes = files.reduce((sum, file) => sum + gzipSync(readFileSync(path.join(distDir, file))).length, 0);
+  return bytes / 1024;
+}
+
+function jsFilesOf(dir: string, base = ''): string[] {
+  return readdirSync(path.join(dir, base), { withFileTypes: true }).flatMap((entry) => {
+    const relative = path.posix.join(base, entry.name);
+    if (entry.isDirectory()) return jsFilesOf(dir, relative);
+    return entry.name.endsWith('.js') ? [relative] : [];
+  });
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(path.join(tmpdir(), 'vextra-bench-scale-'));
+  // Nothing listens there, and the browser refuses every request to it besides.
+  const serviceUrl = `http://127.0.0.1:${await freePort()}`;
+  try {
+    const distDir = path.join(work, 'dist');
+    const build = spawnSync(path.join(root, 'node_modules', '.bin', 'tsx'), ['scripts/build-web.ts'], {
+      cwd: root,
+      env: {
+        ...process.env,
+        URL_API: serviceUrl,
+        API_KEY: randomUUID().toUpperCase(),
+        APP_KEY: randomUUID().toLowerCase(),
+        CONNECTIVITY_PROBE_URL: `${serviceUrl}/health`,
+        OUT_DIR: distDir,
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    if (build.status !== 0) throw new Error(`the web build failed with status ${build.status}`);
+    const large = savedTerminalState(LARGE);
+    const small = savedTerminalState(SMALL);
+    const terminal = await serveStatic(distDir, 0);
+    const browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      headless: true,
+      args: ['--disable-gpu', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+    });
+    try {
+      const runs = { large: [] as ColdStart[], small: [] as ColdStart[] };
+      let keys: Awaited<ReturnType<typeof keypressSamples>> | undefined;
+      // Alternated, so a slow spell of the shared machine weighs on both alike.
+      for (let run = 0; run < RUNS; run++) {
+        for (const [name, saved] of [
+          ['small', small],
+          ['large', large],
+        ] as const) {
+          const started = await coldStart(browser, terminal.url, serviceUrl, saved);
+          runs[name].push(started.measured);
+          if (name === 'large' && run === RUNS - 1) keys = await keypressSamples(started.page);
+          await started.close();
+        }
+      }
+      const startScripts = [...new Set(runs.large.flatMap((measured) => measured.scripts))].map((pathname) =>
+        decodeURIComponent(pathname.slice(1)),
+      );
+      const buildScripts = jsFilesOf(distDir);
+      const largeMs = median(runs.large.map((measured) => measured.coldStart));
+      const smallMs = median(runs.small.map((measured) => measured.coldStart));
+
+      figure('scale_employees', LARGE.employees, 'employees');
+      figure('scale_pending_punches', LARGE.pendingPunches, 'punches');
+      figure('scale_saved_state_mb', large.length / 1e6, 'MB');
+      figure('scale_runs', RUNS, 'runs');
+      figure('scale_cold_start_large_ms', largeMs, 'ms');
+      figure('scale_cold_start_small_ms', smallMs, 'ms');
+      figure('scale_cold_start_ratio', largeMs / smallMs, 'ratio');
+      figure('scale_first_screen_large_ms', median(runs.large.map((measured) => measured.firstScreen)), 'ms');
+      figure('scale_first_screen_small_ms', median(runs.small.map((measured) => measured.firstScreen)), 'ms');
+      for (const [name, samples] of Object.entries(keys!)) {
+        figure(
+          `scale_${name}_to_entry_painted_p50`,
+          quantile(
+            samples.map((s) => s.painted),
+            0.5,
+          ),
+          'ms',
+        );
+        figure(
+          `scale_${name}_to_entry_painted_p95`,
+          quantile(
+            samples.map((s) => s.painted),
+            0.95,
+          ),
+          'ms',
+        );
+        figure(
+          `scale_${name}_to_entry_in_page_p95`,
+          quantile(
+            samples.map((s) => s.inPage),
+            0.95,
+          ),
+          'ms',
+        );
+      }
+      figure('scale_js_files_at_start', startScripts.length, 'files');
+      figure('scale_js_gzip_at_start_kb', gzippedKb(distDir, startScripts), 'KB');
+      figure('scale_js_files_build', buildScripts.length, 'files');
+      figure('scale_js_gzip_build_kb', gzippedKb(distDir, buildScripts), 'KB');
+    } finally {
+      await browser.close();
+      await terminal.close();
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
