@@ -4,6 +4,7 @@
  * the build before the bundler starts.
  */
 import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { generateSW } from 'workbox-build';
 
@@ -62,8 +63,28 @@ async function writeServiceWorker(): Promise<void> {
     sourcemap: false,
   });
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
+  assertScriptsPrecached();
   const mib = (size / (1024 * 1024)).toFixed(2);
   console.log(`service worker: ${count} files, ${mib} MiB precached, written in ${Date.now() - started} ms`);
+}
+
+/** Every script file of the build, as a path relative to its root. */
+function scriptsOf(dir: string, base = ''): string[] {
+  return readdirSync(path.join(dir, base), { withFileTypes: true }).flatMap((entry) => {
+    const relative = path.posix.join(base, entry.name);
+    if (entry.isDirectory()) return scriptsOf(dir, relative);
+    return entry.name.endsWith('.js') && relative !== SERVICE_WORKER_FILE ? [relative] : [];
+  });
+}
+
+/**
+ * The screens left out of the start bundle come as chunks of their own: one missing from the precache would
+ * open as a blank screen on a kiosk with no network, so such a build stops here.
+ */
+function assertScriptsPrecached(): void {
+  const worker = readFileSync(path.join(outDir, SERVICE_WORKER_FILE), 'utf8');
+  const missing = scriptsOf(outDir).filter((file) => !worker.includes(JSON.stringify(file)));
+  if (missing.length > 0) throw new Error(`scripts left out of the precache: ${missing.join(', ')}`);
 }
 
 writeServiceWorker().then(

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { systemClock } from '../platform/clock';
 import { platformKeyValueStore } from '../platform/keyValueStore';
@@ -9,6 +9,10 @@ import { createTerminalStore } from '../state/store';
 import { startPhotoJanitor } from '../sync';
 import { AppRoot } from './AppRoot';
 import { createPlatformServices } from './platformServices';
+import { preloadLaterScreens } from './screens';
+
+/** Long enough after the start that fetching the other screens' code takes nothing from the first draw. */
+const PRELOAD_AFTER_MS = 5_000;
 
 function createTerminal() {
   const bundle = createTerminalStore({
@@ -25,5 +29,9 @@ function createTerminal() {
 /** The root the platform starts: one store over the device's storage, and the device's own facilities. */
 export default function App() {
   const [{ bundle, services }] = useState(createTerminal);
+  useEffect(() => {
+    const timer = setTimeout(() => void preloadLaterScreens(), PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return <AppRoot bundle={bundle} services={services} log={consoleLog} />;
 }
