@@ -1,5 +1,5 @@
 import { createSlice, isDraft, original, type Draft, type PayloadAction } from '@reduxjs/toolkit';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { FORMAT_DATE_CACHE_HISTORY } from './constants';
 import { initialGlobalState, type GlobalState } from './globalState';

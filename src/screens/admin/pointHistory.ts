@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import type { PointRecord } from '../../state/pointRecords';
 import { HISTORY_TEXTS } from './texts';

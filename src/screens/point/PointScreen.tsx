@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View, useWindowDimensions, type AppStateStatus } from 'react-native';
 import { useStore } from 'react-redux';
