@@ -159,7 +159,7 @@ describe('punch posts', () => {
 
   test('the same photo sent again for a punch is the one photo already held; another photo is kept beside it', async () => {
     const { id } = (await post(service, target, punchBody('2024-06-03T11:00:00.000Z'))).json() as { id: string };
-    const send = async (data: Buffer) =>
+    const send = async (data: Buffer<ArrayBuffer>) =>
       (
         (
           await upload(service, target, [
