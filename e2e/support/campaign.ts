@@ -190,14 +190,20 @@ export interface ShownReceipt {
 export async function registerUntilReceipt(page: Page, cpf: string): Promise<ShownReceipt> {
   await typeCpf(page, cpf);
   await page.getByTestId('point.register').click();
+  let text: string;
   try {
-    await page.locator(RECEIPT).waitFor({ timeout: 30_000 });
+    // Read the moment it shows: the timer of an earlier receipt may close this one at any time.
+    const shownText = await page.waitForFunction(
+      (selector) => (document.querySelector(selector) as HTMLElement | null)?.innerText,
+      RECEIPT,
+      { timeout: 30_000, polling: 'raf' },
+    );
+    text = (await shownText.jsonValue()) as string;
   } catch (error) {
     throw new Error(`no receipt for ${cpf}; the screen shows:\n${await page.locator('body').innerText()}`, {
       cause: error,
     });
   }
-  const text = await page.locator(RECEIPT).innerText();
   const lines = text.split('\n').map((line) => line.trim());
   const row = (title: string) => (lines.includes(title) ? lines[lines.indexOf(title) + 1] : undefined);
   const uidShown = row('ID local:');
@@ -212,8 +218,12 @@ export const recordOfReceipt = (records: readonly SavedRecord[], shown: ShownRec
     (record) => record.localUid.startsWith(shown.uidShown) && receiptDate(record.point.date) === shown.dateShown,
   );
 
+/** Closes the receipt unless the timer of an earlier one has closed it already. */
 export async function closeReceipt(page: Page): Promise<void> {
-  await page.getByTestId('point.receipt.close').click();
+  await page
+    .getByTestId('point.receipt.close')
+    .click({ timeout: 2_000 })
+    .catch(() => undefined);
   await page.locator(RECEIPT).waitFor({ state: 'detached' });
 }
 
