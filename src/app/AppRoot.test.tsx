@@ -8,6 +8,7 @@ import { createFakeLog } from '../platform/fake/log';
 import { createFakeUuid } from '../platform/fake/uuid';
 import { createTerminalStore } from '../state/store';
 import { AppRoot } from './AppRoot';
+import { OTHER_COPY_TITLE } from './OtherCopyOpen';
 import { DANGER_ICON_COLOR, NoticeHost, showToast, SUCCESS_ICON_COLOR } from './notices';
 import { RootStack } from './RootStack';
 import type { RootStackParamList } from './routes';
@@ -115,6 +116,55 @@ describe('restore gate', () => {
       expect(await screen.findByTestId('frame.Login')).toBeOnTheScreen();
     },
   );
+});
+
+describe('another copy of the terminal', () => {
+  it('is waited for with its notice shown, and the saved state is read only once it has gone', async () => {
+    const otherCopyGone = deferred();
+    const bundle = terminalBundle();
+    const restore = jest.fn(bundle.restore);
+    await render(
+      <AppRoot
+        bundle={{ ...bundle, restore }}
+        loadFonts={() => Promise.resolve()}
+        instanceLock={{
+          acquire: (onWaiting) => {
+            onWaiting();
+            return otherCopyGone.promise;
+          },
+        }}
+        screens={screens}
+        navigation={createNavigationContainerRef<RootStackParamList>()}
+      />,
+    );
+    expect(await screen.findByText(OTHER_COPY_TITLE)).toBeOnTheScreen();
+    expect(restore).not.toHaveBeenCalled();
+
+    await act(async () => otherCopyGone.resolve());
+
+    expect(await screen.findByTestId('frame.Login')).toBeOnTheScreen();
+    expect(restore).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(OTHER_COPY_TITLE)).toBeNull();
+  });
+
+  it('a lock that fails still lets the terminal start with its saved state', async () => {
+    const bundle = terminalBundle();
+    const restore = jest.fn(bundle.restore);
+    const log = createFakeLog();
+    await render(
+      <AppRoot
+        bundle={{ ...bundle, restore }}
+        loadFonts={() => Promise.resolve()}
+        log={log}
+        instanceLock={{ acquire: () => Promise.reject(new Error('SecurityError')) }}
+        screens={screens}
+        navigation={createNavigationContainerRef<RootStackParamList>()}
+      />,
+    );
+    expect(await screen.findByTestId('frame.Login')).toBeOnTheScreen();
+    expect(restore).toHaveBeenCalledTimes(1);
+    expect(log.linesAt('warn')).toContainEqual(expect.stringContaining('instance lock failed: Error: SecurityError'));
+  });
 });
 
 describe('notices', () => {

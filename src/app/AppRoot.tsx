@@ -1,14 +1,17 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { backNavigationLock } from '../platform/backNavigationLock';
+import { platformInstanceLock } from '../platform/instanceLock';
 import { consoleLog } from '../platform/log';
+import type { InstanceLock } from '../platform/ports/instanceLock';
 import type { Log } from '../platform/ports/log';
 import type { createTerminalStore } from '../state/store';
 import { loadInterFonts } from '../ui/loadInterFonts';
 import { pinLightScheme } from './colorScheme';
 import { NoticeHost } from './notices';
+import { OtherCopyOpen } from './OtherCopyOpen';
 import { RestoreGate } from './RestoreGate';
 import { RootStack, type RootStackProps } from './RootStack';
 import { TerminalServicesProvider, type TerminalServices } from './terminalServices';
@@ -22,6 +25,7 @@ export type AppRootProps = RootStackProps & {
   services?: TerminalServices;
   loadFonts?: () => Promise<void>;
   log?: Log;
+  instanceLock?: InstanceLock;
 };
 
 /**
@@ -33,8 +37,20 @@ export function AppRoot({
   services,
   loadFonts = loadInterFonts,
   log = consoleLog,
+  instanceLock = platformInstanceLock,
   ...stackProps
 }: AppRootProps) {
+  const [otherCopyOpen, setOtherCopyOpen] = useState(false);
+  const [steps] = useState(() => [
+    // The saved state is read only once no other copy can be writing it.
+    () =>
+      instanceLock
+        .acquire(() => setOtherCopyOpen(true))
+        // Without the guard the terminal still has to start with its punches.
+        .catch((error: unknown) => log.warn(`instance lock failed: ${String(error)}`))
+        .then(() => bundle.restore()),
+    () => loadFonts(),
+  ]);
   useEffect(() => {
     pinLightScheme();
     return backNavigationLock.engage();
@@ -42,7 +58,7 @@ export function AppRoot({
   const stack = <RootStack {...stackProps} />;
   return (
     <Provider store={bundle.store}>
-      <RestoreGate steps={[() => bundle.restore(), () => loadFonts()]} log={log}>
+      <RestoreGate steps={steps} log={log} waiting={otherCopyOpen ? <OtherCopyOpen /> : null}>
         <SafeAreaProvider>
           {services ? <TerminalServicesProvider services={services}>{stack}</TerminalServicesProvider> : stack}
           <NoticeHost />

@@ -6,14 +6,16 @@ export type RestoreGateProps = {
   /** Everything that must be settled before the first screen is drawn. */
   steps: readonly (() => Promise<void>)[];
   log: Log;
+  /** Drawn while the steps are under way; nothing by default. */
+  waiting?: ReactNode;
   children: ReactNode;
 };
 
 /**
- * Draws nothing, not even a loading view, until every step has settled. A step that fails still opens the
+ * Draws nothing but `waiting`, not even a loading view, until every step has settled. A step that fails still opens the
  * gate: the restore has already quarantined what it could not read, and a blank terminal would help nobody.
  */
-export function RestoreGate({ steps, log, children }: RestoreGateProps) {
+export function RestoreGate({ steps, log, waiting = null, children }: RestoreGateProps) {
   const [open, setOpen] = useState(false);
   const [startSteps] = useState(() => steps);
   useEffect(() => {
@@ -28,5 +30,5 @@ export function RestoreGate({ steps, log, children }: RestoreGateProps) {
       mounted = false;
     };
   }, [startSteps, log]);
-  return open ? children : null;
+  return open ? children : waiting;
 }

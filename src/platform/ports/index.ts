@@ -12,3 +12,4 @@ export type { NetworkState, NetworkStateReport } from './networkState';
 export type { PermissionName, Permissions } from './permissions';
 export type { CapturedPhoto, PhotoStore } from './photoStore';
 export type { Uuid } from './uuid';
+export type { InstanceLock } from './instanceLock';

@@ -1,0 +1,24 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Palette } from '../ui/Palette';
+
+export const OTHER_COPY_TITLE = 'O terminal já está aberto em outra aba ou janela';
+export const OTHER_COPY_HINT = 'Feche a outra aba ou janela: o terminal abre aqui assim que ela for fechada.';
+
+/** Shown instead of the screens while another copy of the terminal holds the saved state. */
+export function OtherCopyOpen() {
+  return (
+    <View style={styles.frame} testID="app.otherCopyOpen">
+      <Text accessibilityRole="header" style={styles.title}>
+        {OTHER_COPY_TITLE}
+      </Text>
+      <Text style={styles.hint}>{OTHER_COPY_HINT}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12, backgroundColor: '#fff' },
+  title: { color: Palette.darkCommonGray, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  hint: { color: Palette.darkCommonGray, fontSize: 16, textAlign: 'center' },
+});
