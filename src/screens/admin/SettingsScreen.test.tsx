@@ -115,6 +115,16 @@ describe('settings screen', () => {
     expect(store.getState().global).toMatchObject({ userId: '', email: '', password: '', selectedCompanyId: '' });
   });
 
+  it('keeps the manager signed in, with a notice, while a punch has not reached the service', async () => {
+    const { store, stack } = await signedInSettings({ points: [pendingPunch('a', at(0))] });
+    await press('settings.logout');
+    await typeInGate(PASSWORD);
+    await press('settings.logout');
+    expect(await screen.findByText(T.unsentPunches)).toBeOnTheScreen();
+    expect(stack()).toEqual(['Login', 'SelectCompany', 'Permission', 'Point', 'Settings']);
+    expect(store.getState().global).toMatchObject({ userId: 'u-1', points: [{ localUid: 'a' }] });
+  });
+
   it('forgets a password typed into a gate that was dismissed', async () => {
     const { store } = await signedInSettings();
     await press('settings.logout');

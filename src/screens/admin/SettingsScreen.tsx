@@ -121,7 +121,9 @@ export function SettingsScreen() {
         text={SETTINGS_TEXTS.logout}
         textColor={Palette.errorColor}
         locked={!unlocked}
-        onPress={whenUnlocked(() => logout(dispatch, goTo, services.clock.now()))}
+        onPress={whenUnlocked(() =>
+          logout(dispatch, goTo, services.clock.now(), store.getState().global.points, showToast),
+        )}
       />
       {developerMode ? (
         <>

@@ -313,11 +313,12 @@ describe('logout', () => {
       email: 'gestor@vextra.test',
       password: '$scrypt$…',
       selectedCompanyId: 'c-1',
-      points: [punch('p-1', '2025-03-10T13:00:00.000Z')],
+      points: [{ ...punch('p-1', '2025-03-10T13:00:00.000Z'), pointSynced: true, picturePointSynced: true }],
       developerMode: true,
     });
     store.dispatch(addErrorList('Erro ao sincronizar pontos: x :: {}'));
     const routes: string[] = [];
+    const { seen, notify } = notices();
     logout(
       store.dispatch,
       (route) => {
@@ -325,7 +326,10 @@ describe('logout', () => {
         routes.push(route);
       },
       Date.UTC(2025, 2, 11, 9, 0, 0),
+      store.getState().global.points,
+      notify,
     );
+    expect(seen).toEqual([]);
     expect(routes).toEqual(['Login']);
     expect(store.getState().global).toMatchObject({
       userId: '',
@@ -337,5 +341,20 @@ describe('logout', () => {
       developerMode: false,
       lastHistoryCacheVerification: '2025-03-11T09:00:00.000Z',
     });
+  });
+
+  it.each([
+    ['Pending', { pointSynced: false, picturePointSynced: false }],
+    ['Photo pending', { pointSynced: true, picturePointSynced: false }],
+  ])('stays signed in, punches kept, while a punch is %s', (_state, flags) => {
+    const unsent = { ...punch('p-2', '2025-03-10T13:05:00.000Z'), ...flags };
+    const store = testStore({ userId: 'u-1', selectedCompanyId: 'c-1', points: [unsent] });
+    const before = store.getState().global;
+    const routes: string[] = [];
+    const { seen, notify } = notices();
+    logout(store.dispatch, (route) => routes.push(route), 0, before.points, notify);
+    expect(seen).toEqual([[T.unsentPunches, 'danger']]);
+    expect(routes).toEqual([]);
+    expect(store.getState().global).toBe(before);
   });
 });

@@ -9,7 +9,7 @@ import { syncPointsNow, type SyncDeps, type SyncStore } from '../../sync';
 import { resetAll, setEmployeesList, stopSyncPointsLoading } from '../../state/globalSlice';
 import type { GlobalState } from '../../state/globalState';
 import { isJsonObject } from '../../state/json';
-import type { PointRecord } from '../../state/pointRecords';
+import { punchState, type PointRecord } from '../../state/pointRecords';
 import { serialise } from '../../state/serialise';
 import type { Employee } from '../../state/serviceRecords';
 import { SETTINGS_TEXTS } from './texts';
@@ -111,7 +111,22 @@ export async function synch({ store, sync, notify }: ManualSyncDeps): Promise<vo
   notify(SETTINGS_TEXTS.syncRestarted, 'success');
 }
 
-export function logout(dispatch: Dispatch, navigate: (route: RouteName) => void, nowMs: number): void {
+/**
+ * Signing out resets the whole terminal, punches included. A punch that has not reached the service (or whose
+ * photo has not) would be lost with it, so the terminal stays signed in until it has been sent; "Resetar pontos"
+ * in developer mode remains the deliberate way to discard punches.
+ */
+export function logout(
+  dispatch: Dispatch,
+  navigate: (route: RouteName) => void,
+  nowMs: number,
+  points: readonly PointRecord[],
+  notify: Notify,
+): void {
+  if (points.some((record) => punchState(record) !== 'synchronised')) {
+    notify(SETTINGS_TEXTS.unsentPunches, 'danger');
+    return;
+  }
   dispatch(resetAll(nowMs));
   navigate('Login');
 }

@@ -20,6 +20,8 @@ export const SETTINGS_TEXTS = {
   allSynced: 'Todos os pontos já estão sincronizados',
   syncCancelled: 'Sincronização cancelada',
   syncRestarted: 'Sincronização reiniciada',
+  /** Signing out would erase punches not yet on the service. */
+  unsentPunches: 'Há pontos não sincronizados. Sincronize os pontos antes de sair.',
   pointsReset: 'Pontos resetados',
   logsReset: 'Logs resetados',
   developerModeOn: 'Modo desenvolvedor ativado',
