@@ -1,57 +1,12 @@
 import { fileKeyValueStore } from './keyValueStore';
 import { keyFileName } from './keyValueStoreFileName';
 
-/*
- * A file system in memory with the behaviour that matters here: a move over an existing file deletes the target
- * first, and `failNextMove` cuts a move short right after that deletion, as a crash would.
- */
-jest.mock('expo-file-system', () => {
-  const files = new Map<string, string>();
-  const control = { failNextMove: false };
-  class Directory {
-    readonly uri: string;
-    constructor(parent: { uri: string }, name: string) {
-      this.uri = `${parent.uri}/${name}`;
-    }
-    create() {}
-  }
-  class File {
-    uri: string;
-    constructor(folder: { uri: string }, name: string) {
-      this.uri = `${folder.uri}/${name}`;
-    }
-    get exists() {
-      return files.has(this.uri);
-    }
-    async text() {
-      const text = files.get(this.uri);
-      if (text === undefined) throw new Error(`no file ${this.uri}`);
-      return text;
-    }
-    write(text: string) {
-      files.set(this.uri, text);
-    }
-    delete() {
-      files.delete(this.uri);
-    }
-    async move(target: File) {
-      files.delete(target.uri);
-      if (control.failNextMove) {
-        control.failNextMove = false;
-        throw new Error('process killed');
-      }
-      files.set(target.uri, files.get(this.uri) ?? '');
-      files.delete(this.uri);
-      this.uri = target.uri;
-    }
-  }
-  return { Directory, File, Paths: { document: { uri: 'file:///doc' } }, files, control };
-});
+jest.mock('expo-file-system', () => jest.requireActual('./fake/expoFileSystem'));
 
-const fs: { files: Map<string, string>; control: { failNextMove: boolean } } = jest.requireMock('expo-file-system');
+const fs: typeof import('./fake/expoFileSystem') = jest.requireMock('expo-file-system');
 const path = (name: string) => `file:///doc/keyvalue/${name}`;
 
-beforeEach(() => fs.files.clear());
+beforeEach(() => fs.resetFileSystem());
 
 describe('fileKeyValueStore', () => {
   it('writes through a temp file moved over the saved one', async () => {
@@ -79,6 +34,25 @@ describe('fileKeyValueStore', () => {
     expect(await fileKeyValueStore.get('root')).toBe('completo');
     await fileKeyValueStore.remove('root');
     expect(fs.files.size).toBe(0);
+  });
+});
+
+describe('fileKeyValueStore on a full disk', () => {
+  it.each([
+    ['the saved file in place', false, 'antigo'],
+    ['only the temp file left by a move cut short', true, 'novo'],
+  ])('a write that runs out of space leaves the last complete value readable, with %s', async (_n, cut, last) => {
+    await fileKeyValueStore.set('root', 'antigo');
+    if (cut) {
+      fs.control.failNextMove = true;
+      await expect(fileKeyValueStore.set('root', 'novo')).rejects.toThrow('process killed');
+    }
+    fs.control.failNextWrites = 1;
+    await expect(fileKeyValueStore.set('root', 'terceiro valor')).rejects.toThrow('ENOSPC');
+    expect(await fileKeyValueStore.get('root')).toBe(last);
+
+    await fileKeyValueStore.set('root', 'depois');
+    expect(await fileKeyValueStore.get('root')).toBe('depois');
   });
 });
 

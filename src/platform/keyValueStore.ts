@@ -10,7 +10,7 @@ const tempFileFor = (key: string) => new File(folder(), keyFileName(key) + TEMP_
 /**
  * One file per key under the document folder. A value is written to "<name>.tmp" and then moved over the file;
  * the move deletes the old file first, so a crash in between leaves only the complete temp file, which a read
- * takes when the file itself is missing.
+ * takes when the file itself is missing, and the next write first puts in place.
  */
 export const fileKeyValueStore = {
   async get(key) {
@@ -22,6 +22,10 @@ export const fileKeyValueStore = {
   },
   async set(key, value) {
     folder().create({ intermediates: true, idempotent: true });
+    const file = fileFor(key);
+    // After a move cut short the temp file is the only complete copy: it goes in place before the next
+    // write reuses the temp, or a write that fails halfway (a full disk, a crash) would leave nothing whole.
+    if (!file.exists && tempFileFor(key).exists) await tempFileFor(key).move(file);
     const temp = tempFileFor(key);
     temp.write(value);
     await temp.move(fileFor(key), { overwrite: true });

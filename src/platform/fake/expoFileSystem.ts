@@ -1,0 +1,67 @@
+/*
+ * An in-memory stand-in for expo-file-system's Directory and File, for `jest.mock('expo-file-system', ...)`,
+ * with the behaviour that matters to the key-value store: a move over an existing file deletes the target
+ * first, `failNextMove` cuts a move short right after that deletion (as a crash would), and `failNextWrites`
+ * makes writes stop halfway through for want of space, leaving the first half of the text in the file.
+ */
+
+export const files = new Map<string, string>();
+
+export const control = {
+  failNextMove: false,
+  /** Number of the next writes that run out of space. */
+  failNextWrites: 0,
+};
+
+export class Directory {
+  readonly uri: string;
+  constructor(parent: { uri: string }, name: string) {
+    this.uri = `${parent.uri}/${name}`;
+  }
+  create() {}
+}
+
+export class File {
+  uri: string;
+  constructor(folder: { uri: string }, name: string) {
+    this.uri = `${folder.uri}/${name}`;
+  }
+  get exists() {
+    return files.has(this.uri);
+  }
+  async text() {
+    const text = files.get(this.uri);
+    if (text === undefined) throw new Error(`no file ${this.uri}`);
+    return text;
+  }
+  write(text: string) {
+    if (control.failNextWrites > 0) {
+      control.failNextWrites--;
+      files.set(this.uri, text.slice(0, Math.floor(text.length / 2)));
+      throw new Error('ENOSPC: no space left on device');
+    }
+    files.set(this.uri, text);
+  }
+  delete() {
+    files.delete(this.uri);
+  }
+  async move(target: File) {
+    files.delete(target.uri);
+    if (control.failNextMove) {
+      control.failNextMove = false;
+      throw new Error('process killed');
+    }
+    files.set(target.uri, files.get(this.uri) ?? '');
+    files.delete(this.uri);
+    this.uri = target.uri;
+  }
+}
+
+export const Paths = { document: { uri: 'file:///doc' } };
+
+/** Empties the disk and turns every failure off. */
+export function resetFileSystem(): void {
+  files.clear();
+  control.failNextMove = false;
+  control.failNextWrites = 0;
+}

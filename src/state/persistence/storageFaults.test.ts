@@ -1,0 +1,70 @@
+import { createFakeClock } from '../../platform/fake/clock';
+import { createFakeLog } from '../../platform/fake/log';
+import { createFakeUuid } from '../../platform/fake/uuid';
+import { fileKeyValueStore } from '../../platform/keyValueStore';
+import { addPoint } from '../globalSlice';
+import { createTerminalStore } from '../store';
+import { minute, punch } from '../testing/fixtures';
+
+/* The device's own file store over a disk that fills up or loses power, under the real persistence layer. */
+jest.mock('expo-file-system', () => jest.requireActual('../../platform/fake/expoFileSystem'));
+
+const fs: typeof import('../../platform/fake/expoFileSystem') = jest.requireMock('expo-file-system');
+
+beforeEach(() => fs.resetFileSystem());
+
+/** A terminal started over the disk as it stands, as after a restart. */
+async function start() {
+  const log = createFakeLog();
+  const bundle = createTerminalStore({
+    keyValueStore: fileKeyValueStore,
+    clock: createFakeClock(),
+    log,
+    uuid: createFakeUuid(),
+  });
+  await bundle.restore();
+  const punches = () => bundle.store.getState().global.points.map((record) => record.localUid);
+  const register = (localUid: string, at: number) => {
+    bundle.store.dispatch(addPoint(punch(localUid, minute(at))));
+    return bundle.flush();
+  };
+  return { ...bundle, log, punches, register };
+}
+
+const restartedPunches = async () => (await start()).punches();
+
+describe('punches on a full disk', () => {
+  it.each([
+    ['a disk that fills up', false],
+    ['a disk that fills up right after a crash cut a replace short', true],
+  ])(
+    '%s: each refused write rejects its flush, memory keeps every punch and the next write saves them all',
+    async (_name, crashFirst) => {
+      let terminal = await start();
+      await terminal.register('a', 0);
+      let saved = ['a'];
+      if (crashFirst) {
+        fs.control.failNextMove = true;
+        await expect(terminal.register('b', 1)).rejects.toThrow('process killed');
+        terminal = await start();
+        saved = ['a', 'b'];
+        expect(terminal.punches()).toEqual(saved);
+      }
+
+      fs.control.failNextWrites = 2;
+      await expect(terminal.register('c', 2)).rejects.toThrow('ENOSPC');
+      await expect(terminal.register('d', 3)).rejects.toThrow('ENOSPC');
+      expect(terminal.punches()).toEqual([...saved, 'c', 'd']);
+      // Power lost now: the disk still gives back the last complete state.
+      expect(await restartedPunches()).toEqual(saved);
+      expect(terminal.log.linesAt('error')).toEqual([
+        expect.stringContaining('ENOSPC'),
+        expect.stringContaining('ENOSPC'),
+      ]);
+
+      await terminal.flush();
+      expect(await restartedPunches()).toEqual([...saved, 'c', 'd']);
+      expect([...fs.files.keys()]).toEqual(['file:///doc/keyvalue/root.json']);
+    },
+  );
+});
