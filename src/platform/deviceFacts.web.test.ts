@@ -32,4 +32,18 @@ describe('browser device facts', () => {
     const facts = createWebDeviceFacts({ userAgent: () => ua, store, uuid: createFakeUuid(), appVersion: '1' });
     await expect(facts.read()).rejects.toThrow('read failed');
   });
+
+  it('keeps a new id for the session when storage refuses to write it, and writes it once storage takes it', async () => {
+    const store = createFakeKeyValueStore();
+    store.failNextWrites(2, new Error('QuotaExceededError'));
+    const facts = createWebDeviceFacts({ userAgent: () => ua, store, uuid: createFakeUuid(), appVersion: '1' });
+    const first = (await facts.read()).uniqueId;
+    expect((await facts.read()).uniqueId).toBe(first);
+    expect(store.data.has(DEVICE_ID_KEY)).toBe(false);
+
+    expect((await facts.read()).uniqueId).toBe(first);
+    expect(store.data.get(DEVICE_ID_KEY)).toBe(first);
+    await facts.read();
+    expect(store.writes).toBe(3);
+  });
 });

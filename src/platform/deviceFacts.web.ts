@@ -21,14 +21,21 @@ export interface WebDeviceFactsDeps {
  */
 export function createWebDeviceFacts(deps: WebDeviceFactsDeps): DeviceFacts {
   let known: string | undefined;
+  let kept = false;
   const uniqueId = async () => {
-    if (known) return known;
-    let id = await deps.store.get(DEVICE_ID_KEY);
-    if (!id) {
-      id = deps.uuid.v4();
-      await deps.store.set(DEVICE_ID_KEY, id);
+    if (known === undefined) {
+      const stored = await deps.store.get(DEVICE_ID_KEY);
+      kept = Boolean(stored);
+      known = stored || deps.uuid.v4();
     }
-    return (known = id);
+    // A storage that refuses the write (full) must not refuse the punch asking for the id: the id holds for
+    // this session and its write is tried again at the next reading.
+    if (!kept)
+      kept = await deps.store.set(DEVICE_ID_KEY, known).then(
+        () => true,
+        () => false,
+      );
+    return known;
   };
   return {
     systemName: 'web',
