@@ -22,3 +22,82 @@ export async function readSavedGlobal<T>(page: Page): Promise<T | undefined> {
   if (typeof text !== 'string') return undefined;
   return (JSON.parse(text) as { global: T }).global;
 }
+
+const STATE_DATABASE = 'vextra-coletivo-state';
+const STATE_STORE = 'keyvalue';
+
+/**
+ * Every entry of the terminal's key-value store, as stored. Read from the page, so it must be a page of the
+ * terminal's origin.
+ */
+export function storedEntries(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    ({ database, storeName }) =>
+      new Promise<Record<string, unknown>>((resolve, reject) => {
+        const open = indexedDB.open(database);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains(storeName)) return resolve({});
+          const store = db.transaction(storeName, 'readonly').objectStore(storeName);
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onerror = () => reject(values.error);
+          values.onsuccess = () => {
+            const entries: Record<string, unknown> = {};
+            keys.result.forEach((key, index) => (entries[String(key)] = values.result[index]));
+            db.close();
+            resolve(entries);
+          };
+        };
+      }),
+    { database: STATE_DATABASE, storeName: STATE_STORE },
+  );
+}
+
+/**
+ * Puts `text` under the saved state's key, creating the store as the terminal would. Meant for a page of the
+ * terminal's origin on which the terminal itself is not running.
+ */
+export function writeSavedRoot(page: Page, text: string): Promise<void> {
+  return page.evaluate(
+    ({ database, storeName, value }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(database);
+        open.onupgradeneeded = () => open.result.createObjectStore(storeName);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const transaction = db.transaction(storeName, 'readwrite');
+          transaction.objectStore(storeName).put(value, 'root');
+          transaction.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    { database: STATE_DATABASE, storeName: STATE_STORE, value: text },
+  );
+}
+
+/**
+ * Script for `addInitScript`: while `window.__failStateWrites` is true, every write to the state's store
+ * fails as a full disk makes it fail, with a QuotaExceededError. Other databases (the photos) are untouched.
+ */
+export const FAIL_STATE_WRITES_SCRIPT = `(() => {
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (...args) {
+    if (window.__failStateWrites && this.name === '${STATE_STORE}' && this.transaction.db.name === '${STATE_DATABASE}') {
+      throw new DOMException('Quota exceeded while writing the state', 'QuotaExceededError');
+    }
+    return put.apply(this, args);
+  };
+})();`;
+
+/** Turns the failing writes of FAIL_STATE_WRITES_SCRIPT on or off. */
+export function failStateWrites(page: Page, on: boolean): Promise<void> {
+  return page.evaluate((value) => {
+    (window as unknown as { __failStateWrites: boolean }).__failStateWrites = value;
+  }, on);
+}
