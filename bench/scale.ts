@@ -12,7 +12,8 @@
  * keydown of a keyboard) to the first task after the frame whose requestAnimationFrame callbacks ran after the
  * entry changed, i.e. after that frame's style, layout and paint. Event Timing would measure the same span but
  * rounds it to 8 ms, too coarse against a 16 ms target. Also printed: the time until the change reached the
- * page, which is the terminal's own work without the wait for the display's next frame (up to 16.7 ms at 60 Hz).
+ * page (the terminal's own work), and the whole span less the wait for the display's next frame, which is up to
+ * 16.7 ms at 60 Hz whatever the page does: the time to the change plus the drawing frame's own work.
  *
  * JavaScript size: every script the page has fetched by the end of the cold start, and every .js file of the
  * build, each gzipped at zlib's default level as a web server would send it.
@@ -34,6 +35,11 @@ const LARGE: TerminalStateSize = { units: 3, employees: 10_000, pendingPunches: 
 const SMALL: TerminalStateSize = { units: 1, employees: 5, pendingPunches: 0 };
 const RUNS = Number(process.env.SCALE_RUNS ?? 7);
 const KEYPAD_ROUNDS = 10;
+/**
+ * How long a key is held down: a quick tap. Pressed and released at once, the release would be timed while the
+ * page still handles the press itself (focus, the pressed look), which no finger is fast enough to cause.
+ */
+const TAP_HOLD_MS = 60;
 const BLANK_PATH = '/__bench-blank';
 const POINT_SCREEN = '[data-testid="screen.Point"]';
 const ENTRY = '[data-testid="point.entry"]';
@@ -81,12 +87,23 @@ const KEYPRESS_PROBE = `(() => {
     probe.started = undefined;
     const inPage = performance.now() - since;
     requestAnimationFrame(() => {
+      const frameStart = performance.now();
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => probe.samples.push({ inPage, painted: performance.now() - since });
+      channel.port1.onmessage = () => {
+        const now = performance.now();
+        probe.samples.push({ inPage, painted: now - since, frameWork: now - frameStart });
+      };
       channel.port2.postMessage(null);
     });
   }).observe(document.body, { subtree: true, childList: true, characterData: true });
 })()`;
+
+/** From the press: to the entry's change, and to the end of the frame that drew it; and that frame's own work. */
+interface KeySample {
+  inPage: number;
+  painted: number;
+  frameWork: number;
+}
 
 interface ColdStart {
   firstScreen: number;
@@ -157,12 +174,12 @@ async function keypressSamples(page: Page) {
   const take = async () => {
     await page.waitForFunction(() => (window as unknown as { __keys: { samples: unknown[] } }).__keys.samples.length);
     const [sample] = await page.evaluate(() =>
-      (window as unknown as { __keys: { samples: { inPage: number; painted: number }[] } }).__keys.samples.splice(0),
+      (window as unknown as { __keys: { samples: KeySample[] } }).__keys.samples.splice(0),
     );
     return sample!;
   };
-  const keypad: { inPage: number; painted: number }[] = [];
-  const keyboard: { inPage: number; painted: number }[] = [];
+  const keypad: KeySample[] = [];
+  const keyboard: KeySample[] = [];
   // Pressed where the key is, as a finger would: a locator's click also runs Playwright's own hit-testing in the
   // page while the press is being handled, which would be timed as the terminal's work.
   const centres = new Map<string, { x: number; y: number }>();
@@ -175,7 +192,7 @@ async function keypressSamples(page: Page) {
     const keys = [...entryDigits(round), ...Array<string>('000.000.000-00'.length).fill('backspace')];
     for (const key of keys) {
       const { x, y } = centres.get(key)!;
-      await page.mouse.click(x, y);
+      await page.mouse.click(x, y, { delay: TAP_HOLD_MS });
       keypad.push(await take());
     }
     for (const key of keys) {
@@ -258,30 +275,20 @@ async function main(): Promise<void> {
       figure('scale_first_screen_large_ms', median(runs.large.map((measured) => measured.firstScreen)), 'ms');
       figure('scale_first_screen_small_ms', median(runs.small.map((measured) => measured.firstScreen)), 'ms');
       for (const [name, samples] of Object.entries(keys!)) {
-        figure(
-          `scale_${name}_to_entry_painted_p50`,
-          quantile(
-            samples.map((s) => s.painted),
-            0.5,
-          ),
-          'ms',
-        );
-        figure(
-          `scale_${name}_to_entry_painted_p95`,
-          quantile(
-            samples.map((s) => s.painted),
-            0.95,
-          ),
-          'ms',
-        );
+        const painted = samples.map((sample) => sample.painted);
+        // The same span less the wait for the display's next frame: what the terminal and the browser spend.
+        const working = samples.map((sample) => sample.inPage + sample.frameWork);
+        figure(`scale_${name}_to_entry_painted_p50`, quantile(painted, 0.5), 'ms');
+        figure(`scale_${name}_to_entry_painted_p95`, quantile(painted, 0.95), 'ms');
         figure(
           `scale_${name}_to_entry_in_page_p95`,
           quantile(
-            samples.map((s) => s.inPage),
+            samples.map((sample) => sample.inPage),
             0.95,
           ),
           'ms',
         );
+        figure(`scale_${name}_to_entry_painted_without_frame_wait_p95`, quantile(working, 0.95), 'ms');
       }
       figure('scale_js_files_at_start', startScripts.length, 'files');
       figure('scale_js_gzip_at_start_kb', gzippedKb(distDir, startScripts), 'KB');
