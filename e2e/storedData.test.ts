@@ -15,6 +15,7 @@ import {
   MARCIA,
   notice,
   punchScreen,
+  registerPunch,
   resetService,
   savedState,
   servicePoints,
@@ -159,6 +160,33 @@ test('punches whose writes fail on a full storage show no receipt, stay in memor
     received.every((point) => point.attachments.length === 1),
     JSON.stringify(received),
   );
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+test('storage that the browser clears under a running terminal is written anew with the whole state', async () => {
+  const { context, page } = await punchScreen(browser);
+  const pageErrors = collectPageErrors(page);
+  // The page comes back offline from the service worker.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+  await context.setOffline(true);
+  await registerPunch(page, JOAO.cpf);
+  assert.equal((await savedState(page))?.points.length, 1);
+
+  // As the browser does when it evicts the site's storage: the databases go and their connections close.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(terminalUrl()).origin, storageTypes: 'indexeddb' });
+  await registerPunch(page, MARCIA.cpf);
+  const saved = (await savedState(page))!;
+  assert.deepEqual(
+    saved.points.map((point) => point.employeeCpf),
+    [JOAO.cpf, MARCIA.cpf],
+  );
+  assert.notEqual(saved.userId, '');
+
+  await page.reload();
+  await page.getByTestId('screen.Point').waitFor({ timeout: 60_000 });
+  await badge(page).filter({ hasText: /: 2$/ }).waitFor();
   assert.deepEqual(pageErrors, []);
   await context.close();
 });

@@ -15,7 +15,11 @@ export async function readSavedGlobal<T>(page: Page): Promise<T | undefined> {
           if (!db.objectStoreNames.contains('keyvalue')) return resolve(undefined);
           const read = db.transaction('keyvalue', 'readonly').objectStore('keyvalue').get('root');
           read.onerror = () => reject(read.error);
-          read.onsuccess = () => resolve(read.result);
+          read.onsuccess = () => {
+            // An open connection would hold up the terminal's own upgrade of the database.
+            db.close();
+            resolve(read.result);
+          };
         };
       }),
   );
