@@ -46,22 +46,15 @@ export function SelectCardCompany({ id, name, cnpjOrCpf, qtdEmployees, loading, 
           <Text style={styles.label}>{SELECT_COMPANY_TEXTS.employeesLabel}</Text> {count}
         </Text>
       </View>
-      <TouchableOpacity
-        testID={`selectCompany.card.${id}.go`}
-        accessibilityRole="button"
-        accessibilityLabel={`${name}: selecionar`}
-        accessibilityState={{ busy: loading, disabled: loading }}
-        aria-busy={loading}
-        aria-disabled={loading}
-        style={styles.go}
-        onPress={press}
-      >
+      {/* Drawn as a button but part of the card's own control: a press on it is the card's press, and the page
+          holds no button inside a button. */}
+      <View testID={`selectCompany.card.${id}.go`} style={styles.go}>
         {loading ? (
           <ActivityIndicator testID={`selectCompany.card.${id}.spinner`} color={Palette.primary} />
         ) : (
           <Ionicons name="chevron-forward" size={20} color={Palette.primary} />
         )}
-      </TouchableOpacity>
+      </View>
     </TouchableOpacity>
   );
 }

@@ -31,6 +31,8 @@ describe('SelectCompanyScreen', () => {
     expect(
       screen.getByRole('button', { name: 'Unidade A, CPF/CNPJ: 12.345.678/0001-90, Qtd. de colaboradores: 42' }),
     ).toBe(screen.getByTestId('selectCompany.card.A'));
+    // The caret is part of the card's one control: no button stands inside another.
+    expect(screen.getAllByRole('button', { name: /^Unidade A/ })).toEqual([screen.getByTestId('selectCompany.card.A')]);
     expect(screen.getByTestId('selectCompany.card.B')).toBeOnTheScreen();
     expect(screen.getByTestId('selectCompany.card.C')).toBeOnTheScreen();
   });
