@@ -85,9 +85,11 @@ describe('a synchronisation run fed any answer', () => {
             reached.add(verdict.kind);
             if (verdict.kind === 'duplicate') {
               expectedErrors.push(record.localUid);
-              // The copy on the device goes, or carries on under the id the service says it holds.
-              if (held === undefined) continue;
-              expect(verdict.id).toBeDefined();
+              // Without the held id the copy on the device goes; with it, it carries on under that id.
+              if (verdict.id === undefined) {
+                expect(held).toBeUndefined();
+                continue;
+              }
               expect(held).toMatchObject({ pointSynced: true, picturePointSynced: uploadReferenced(uploads.shift()!) });
               expect(held.point.id).toBe(verdict.id);
             } else if (verdict.kind === 'failed') {
