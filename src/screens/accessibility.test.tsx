@@ -49,6 +49,17 @@ async function signedInSettings(developerMode: boolean) {
   await renderAdmin(['Point', 'Settings'], { developerMode, userId: 'u-1', selectedCompanyId: 'c-1' });
 }
 
+/** The settings items every manager meets, in their order on the screen. */
+const SETTINGS_ITEMS = [
+  'Voltar',
+  'Histórico de pontos',
+  'Copiar pontos',
+  'Sincronizar colaboradores',
+  'Sincronizar pontos',
+  'Trocar filial',
+  'Sair, bloqueado',
+];
+
 type Scenario = {
   name: string;
   /** Renders the screen and brings it to the state to walk; answers the element to walk. */
@@ -103,16 +114,7 @@ const SCENARIOS: Scenario[] = [
       await signedInSettings(false);
       return 'screen.Settings';
     },
-    labels: [
-      'Voltar',
-      'Histórico de pontos',
-      'Copiar pontos',
-      'Sincronizar colaboradores',
-      'Sincronizar pontos',
-      'Trocar filial',
-      'Sair, bloqueado',
-      'Ativar modo desenvolvedor',
-    ],
+    labels: [...SETTINGS_ITEMS, 'Ativar modo desenvolvedor'],
   },
   {
     name: 'the settings screen in developer mode',
@@ -121,13 +123,7 @@ const SCENARIOS: Scenario[] = [
       return 'screen.Settings';
     },
     labels: [
-      'Voltar',
-      'Histórico de pontos',
-      'Copiar pontos',
-      'Sincronizar colaboradores',
-      'Sincronizar pontos',
-      'Trocar filial',
-      'Sair, bloqueado',
+      ...SETTINGS_ITEMS,
       'Log de Erros',
       'Resetar pontos, bloqueado',
       'Resetar Logs, bloqueado',
