@@ -26,7 +26,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const SPECIFIED_NOTICES: string[] = Object.values(REGISTRATION_TEXTS);
+const REGISTRATION_NOTICES: string[] = Object.values(REGISTRATION_TEXTS);
 const KNOWN_CPFS = [ana, joao, semJornada, vinicius].map(employeeCpf);
 const entry = () => String(screen.getByTestId('point.entry').props.children);
 const busy = () => screen.getByTestId('point.register').props.accessibilityState?.busy === true;
@@ -43,9 +43,9 @@ async function runFor(rendered: Rendered, ms: number) {
   }
 }
 
-/** Once everything has run its course: only specified notices, nothing busy, every stored punch someone's. */
+/** Once everything has run its course: only the registration's own notices, nothing busy, every stored punch someone's. */
 function expectSettled(rendered: Rendered) {
-  for (const text of shown) expect(SPECIFIED_NOTICES).toContain(text);
+  for (const text of shown) expect(REGISTRATION_NOTICES).toContain(text);
   expect(busy()).toBe(false);
   expect(screen.queryByTestId('point.counter')).toBeNull();
   for (const record of rendered.store.getState().global.points) expect(KNOWN_CPFS).toContain(record.employeeCpf);

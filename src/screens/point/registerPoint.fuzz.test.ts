@@ -36,7 +36,7 @@ const storedJunk = fc.record({
 });
 
 describe('a registration over rosters and rules of any shape', () => {
-  it('ends in one specified notice or one stored punch, and never leaves the screen busy', async () => {
+  it('ends in one of its own notices or one stored punch, and never leaves the screen busy', async () => {
     const reached = new Set<string>();
     await fc.assert(
       fc.asyncProperty(storedJunk, async ({ employees, rules, automatic, units, others }) => {
