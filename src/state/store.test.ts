@@ -18,6 +18,7 @@ import {
 import { GLOBAL_STATE_FIELDS, initialGlobalState } from './globalState';
 import { encodeSavedState } from './persistence/encodeState';
 import { buildCompanyRoster } from './pointRecords';
+import { RETRY_FIRST_MS, RETRY_MAX_MS } from './persistence/writeCoalescer';
 import { createTerminalStore } from './store';
 import { company, employee, minute, punch } from './testing/fixtures';
 
@@ -26,11 +27,11 @@ const CLOCK_START = '2025-01-15T12:00:00.000Z';
 /** Lets pending promise continuations and I/O callbacks run. */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-/** Runs due timers and settles until nothing more is due. */
+/** Runs due timers and settles until nothing more is due now. */
 async function drain(clock: FakeClock) {
   for (let round = 0; round < 20; round++) {
     await settle();
-    if (clock.pendingTimers === 0) return;
+    if (clock.dueTimers === 0) return;
     clock.runDue();
   }
   throw new Error('writes did not settle');
@@ -233,6 +234,32 @@ describe('writes', () => {
     await drain(t.clock);
     expect(t.keyValueStore.data.get('root')).toBe(encodeSavedState(t.global()));
     expect(t.global().errors).toEqual(['perdido?', 'seguinte']);
+  });
+
+  it('tries a failed write again after growing pauses even when nothing changes, until it is saved', async () => {
+    const t = terminal();
+    await t.restore();
+    t.keyValueStore.failNextWrites(3, new Error('QuotaExceededError'));
+    t.store.dispatch(addErrorList('guardado na memória'));
+    await drain(t.clock);
+    expect(t.keyValueStore.writes).toBe(1);
+
+    const writesAfter = async (ms: number) => {
+      t.clock.advance(ms);
+      await drain(t.clock);
+      return t.keyValueStore.writes;
+    };
+    expect(await writesAfter(RETRY_FIRST_MS - 1)).toBe(1);
+    expect(await writesAfter(1)).toBe(2);
+    expect(await writesAfter(2 * RETRY_FIRST_MS - 1)).toBe(2);
+    expect(await writesAfter(1)).toBe(3);
+    expect(t.keyValueStore.data.has('root')).toBe(false);
+
+    expect(await writesAfter(4 * RETRY_FIRST_MS)).toBe(4);
+    expect(t.keyValueStore.data.get('root')).toBe(encodeSavedState(t.global()));
+    expect(t.log.linesAt('error')).toHaveLength(3);
+    // Saved: no further retries.
+    expect(await writesAfter(RETRY_MAX_MS * 2)).toBe(4);
   });
 
   it('flush rejects when the write fails, and a later flush retries it', async () => {

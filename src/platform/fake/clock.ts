@@ -6,6 +6,8 @@ export interface FakeClock extends Clock {
   /** Runs the timers due now (zero-delay ones included). */
   runDue(): void;
   readonly pendingTimers: number;
+  /** Timers that would run at `runDue` now. */
+  readonly dueTimers: number;
 }
 
 interface Timer {
@@ -50,6 +52,9 @@ export function createFakeClock(startMs = Date.UTC(2025, 0, 15, 12, 0, 0)): Fake
     runDue: () => runUntil(now),
     get pendingTimers() {
       return timers.length;
+    },
+    get dueTimers() {
+      return timers.filter((timer) => timer.at <= now).length;
     },
   };
 }

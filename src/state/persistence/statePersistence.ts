@@ -61,7 +61,7 @@ export class StatePersistence {
       clock: options.clock,
       write: () => this.writeLatest(),
       onFailure: (error) =>
-        options.log.error(`[STATE]: saving "${ROOT_KEY}" failed (${message(error)}); retried with the next write`),
+        options.log.error(`[STATE]: saving "${ROOT_KEY}" failed (${message(error)}); tried again shortly`),
     });
   }
 

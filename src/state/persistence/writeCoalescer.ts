@@ -4,9 +4,13 @@ export interface WriteCoalescerOptions {
   /** Serialises the latest state and hands it to storage; rejects when storage fails. */
   write(): Promise<void>;
   clock: Clock;
-  /** Told of every failed write; the failure is retried with the next write. */
+  /** Told of every failed write; the failure is retried with the next change or flush, or after a pause. */
   onFailure(error: unknown): void;
 }
+
+/** Pauses before a failed write is tried again when nothing else asks for one: doubling from the first to the cap. */
+export const RETRY_FIRST_MS = 2_000;
+export const RETRY_MAX_MS = 60_000;
 
 interface Waiter {
   target: number;
@@ -26,6 +30,8 @@ export class WriteCoalescer {
   private durable = 0;
   private writing = false;
   private timer: TimerHandle | undefined;
+  private retryTimer: TimerHandle | undefined;
+  private retryDelay = RETRY_FIRST_MS;
   private waiters: Waiter[] = [];
 
   constructor(private readonly options: WriteCoalescerOptions) {}
@@ -65,24 +71,43 @@ export class WriteCoalescer {
 
   private async run(): Promise<void> {
     if (this.writing || this.durable >= this.changes) return;
+    this.cancelRetry();
     this.writing = true;
     const covering = this.changes;
     let failure: { error: unknown } | undefined;
     try {
       await this.options.write();
       this.durable = covering;
+      this.retryDelay = RETRY_FIRST_MS;
     } catch (error) {
       failure = { error };
       this.options.onFailure(error);
     }
     this.writing = false;
     this.settle(covering, failure);
-    // Changes made while the write was under way need one more, at once when someone awaits it; after a failure
-    // only a new change (or a flush) retries it.
+    // Changes made while the write was under way need one more, at once when someone awaits it. A failed write
+    // is also tried again after a pause, so punches held in memory reach storage even when nothing changes.
     if (this.changes > covering) {
       if (this.waiters.length > 0) void this.run();
       else this.schedule();
+    } else if (failure) {
+      this.scheduleRetry();
     }
+  }
+
+  private scheduleRetry(): void {
+    if (this.retryTimer !== undefined) return;
+    this.retryTimer = this.options.clock.setTimeout(() => {
+      this.retryTimer = undefined;
+      void this.run();
+    }, this.retryDelay);
+    this.retryDelay = Math.min(this.retryDelay * 2, RETRY_MAX_MS);
+  }
+
+  private cancelRetry(): void {
+    if (this.retryTimer === undefined) return;
+    this.options.clock.clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
   }
 
   private settle(covering: number, failure: { error: unknown } | undefined): void {
