@@ -4,6 +4,8 @@ import { INTER_REGULAR, INTER_SEMI_BOLD } from './fonts';
 import { Palette } from './Palette';
 
 export const PLACEHOLDER_COLOR = '#90A5AE';
+/** The typed text of the entries. */
+export const ENTRY_TEXT_COLOR = '#212121';
 
 type ContentType = NonNullable<TextInputProps['textContentType']>;
 type AutoComplete = TextInputProps['autoComplete'];
@@ -86,7 +88,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     fontFamily: INTER_REGULAR,
     fontSize: 16,
-    color: '#212121',
+    color: ENTRY_TEXT_COLOR,
     backgroundColor: '#FFFFFF',
   },
 });

@@ -1,7 +1,8 @@
 import { DANGER_ICON_COLOR, NOTICE_TEXT_COLOR, SUCCESS_ICON_COLOR } from '../app/notices';
 import { LIGHT_BACKGROUND } from '../app/ScreenWrapper';
+import { IDLE_CHOICE_COLOR } from '../screens/admin/PointHistoryItem';
 import { CPF_PLACEHOLDER_COLOR } from '../screens/point/components/InputPointScreen';
-import { PLACEHOLDER_COLOR } from './InputWithLabel';
+import { ENTRY_TEXT_COLOR, PLACEHOLDER_COLOR } from './InputWithLabel';
 import { Palette } from './Palette';
 
 /** Relative luminance of an sRGB colour written #RRGGBB, as WCAG 2 defines it. */
@@ -25,9 +26,6 @@ const BODY = 4.5;
 const LARGE = 3;
 
 const WHITE = LIGHT_BACKGROUND;
-/** Typed text of the entries, and the idle order choice of the history. */
-const ENTRY_TEXT = '#212121';
-const IDLE_CHOICE = '#EEEEEE';
 
 type Pair = { use: string; text: string; background: string; minimum: number };
 
@@ -37,7 +35,7 @@ const PAIRS: Pair[] = [
   { use: 'titles, unit and employee names, error-log entries', text: Palette.primary, background: WHITE },
   { use: 'punch header, keypad digits, entry, receipt, texts', text: Palette.darkCommonGray, background: WHITE },
   { use: 'a keypad digit while pressed', text: Palette.darkCommonGray, background: Palette.softBlue },
-  { use: 'the idle order choice', text: Palette.darkCommonGray, background: IDLE_CHOICE },
+  { use: 'the idle order choice', text: Palette.darkCommonGray, background: IDLE_CHOICE_COLOR },
   { use: 'links and icon lines', text: Palette.secondary, background: WHITE },
   { use: 'settings items', text: '#000000', background: WHITE },
   { use: 'blue settings items', text: Palette.hardBlue, background: WHITE },
@@ -46,7 +44,7 @@ const PAIRS: Pair[] = [
   { use: 'pending-punch badge', text: Palette.hardBlue, background: Palette.softBlue },
   { use: 'badge while synchronising', text: Palette.hardGreen, background: Palette.softGreen },
   { use: 'notices', text: NOTICE_TEXT_COLOR, background: WHITE },
-  { use: 'typed text of the entries', text: ENTRY_TEXT, background: WHITE },
+  { use: 'typed text of the entries', text: ENTRY_TEXT_COLOR, background: WHITE },
   { use: 'placeholder of the CPF entry', text: CPF_PLACEHOLDER_COLOR, background: WHITE },
   { use: 'back button arrow', text: Palette.commonGray, background: WHITE, minimum: LARGE },
   {

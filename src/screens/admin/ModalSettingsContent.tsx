@@ -6,7 +6,7 @@ import { useAppSelector } from '../../state/hooks';
 import { verifyPassword } from '../../state/passwordDigest';
 import type { RootState } from '../../state/store';
 import { INTER_BOLD, INTER_REGULAR } from '../../ui/fonts';
-import { PLACEHOLDER_COLOR } from '../../ui/InputWithLabel';
+import { ENTRY_TEXT_COLOR, PLACEHOLDER_COLOR } from '../../ui/InputWithLabel';
 import { Palette } from '../../ui/Palette';
 import { RoundedButton } from '../../ui/RoundedButton';
 import { GATE_TEXTS } from './texts';
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontFamily: INTER_REGULAR,
     fontSize: 16,
-    color: '#212121',
+    color: ENTRY_TEXT_COLOR,
     backgroundColor: '#FFFFFF',
   },
   wrong: { fontFamily: INTER_REGULAR, fontSize: 13, color: Palette.errorColorInput, textAlign: 'center' },

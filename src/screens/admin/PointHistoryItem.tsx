@@ -6,6 +6,9 @@ import { Palette, shadowCommon } from '../../ui/Palette';
 import { cpfLine, historyRows, type HistoryOrder } from './pointHistory';
 import { HISTORY_TEXTS } from './texts';
 
+/** Background of the order choices not in force. */
+export const IDLE_CHOICE_COLOR = '#EEEEEE';
+
 export type OrderBySelectProps = {
   active?: HistoryOrder;
   setActive?: (order: HistoryOrder) => void;
@@ -79,7 +82,7 @@ const styles = StyleSheet.create({
   orderLabel: { fontFamily: INTER_SEMI_BOLD, fontSize: 15, color: Palette.darkCommonGray },
   badge: { borderRadius: 14, paddingHorizontal: 14, paddingVertical: 6 },
   badgeActive: { backgroundColor: Palette.primary },
-  badgeIdle: { backgroundColor: '#EEEEEE' },
+  badgeIdle: { backgroundColor: IDLE_CHOICE_COLOR },
   badgeText: { fontFamily: INTER_SEMI_BOLD, fontSize: 14, color: Palette.darkCommonGray },
   badgeTextActive: { color: '#FFFFFF' },
   card: { backgroundColor: '#FFFFFF', borderRadius: 10, padding: 16, gap: 6, marginHorizontal: 4, ...shadowCommon },
