@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { FRONT_CAMERA } from './cameraConstraints';
 import type { Camera, CameraHandle, CameraPreviewProps } from './ports/camera';
 import type { CapturedPhoto } from './ports/photoStore';
+import { watchTyping, type TypingPause } from './typingPause.web';
 
 /** A few looks a second find a code held up to the camera without keeping the main thread busy. */
 const SCAN_INTERVAL_MS = 250;
@@ -67,6 +68,7 @@ function WebPreview({ active, onCodeScanned, onReady }: CameraPreviewProps) {
     let ended = false;
     let stream: MediaStream | undefined;
     let scanner: ReturnType<typeof setInterval> | undefined;
+    let typing: TypingPause | undefined;
     media.getUserMedia(FRONT_CAMERA).then(
       async (opened) => {
         if (ended) return stop(opened);
@@ -78,7 +80,9 @@ function WebPreview({ active, onCodeScanned, onReady }: CameraPreviewProps) {
         setLive(true);
         callbacks.current.onReady?.(handle);
         const canvas = document.createElement('canvas');
+        typing = watchTyping(window);
         scanner = setInterval(() => {
+          if (typing?.typing()) return;
           const data = readQrFrame(element, canvas);
           if (data !== null) callbacks.current.onCodeScanned(data);
         }, SCAN_INTERVAL_MS);
@@ -89,6 +93,7 @@ function WebPreview({ active, onCodeScanned, onReady }: CameraPreviewProps) {
     return () => {
       ended = true;
       clearInterval(scanner);
+      typing?.stop();
       if (stream) stop(stream);
       element.srcObject = null;
       setLive(false);
