@@ -91,7 +91,7 @@ describe('a synchronisation run fed any answer', () => {
                 continue;
               }
               expect(held).toMatchObject({ pointSynced: true, picturePointSynced: uploadReferenced(uploads.shift()!) });
-              expect(held.point.id).toBe(verdict.id);
+              expect(held?.point.id).toBe(verdict.id);
             } else if (verdict.kind === 'failed') {
               expect(held).toBe(record);
               expectedErrors.push(record.localUid);
