@@ -28,4 +28,6 @@ test('no receipted punch is lost or doubled when the page goes 0 to 500 ms after
   assert.equal(result.missingAfterRestart, 0, 'receipted punches missing from the restored state');
   assert.equal(result.lost, 0, 'receipted punches the service does not hold');
   assert.equal(result.duplicates, 0, 'receipted punches the service holds more than once');
+  assert.equal(result.photosMissing, 0, 'receipted punches held without their photo');
+  assert.equal(result.pendingAtEnd, 0, 'punches still waiting on their terminal');
 });

@@ -39,6 +39,8 @@ export interface FaultCampaignResult extends Tally {
   synchronised: number;
   errorEntries: number;
   faultsInjected: number;
+  /** Faults injected, by kind. */
+  byKind: Record<string, number>;
   hangsReleased: number;
 }
 
@@ -48,11 +50,17 @@ const FAULTS_AFTER_LAST_PUNCH_MS = 15_000;
 /** Time for the terminals to send everything once the faults are gone: a tick, one stalled run, the posts. */
 const FINAL_SYNC_MS = 150_000;
 
+interface ScheduleCounts {
+  injected: number;
+  byKind: Record<string, number>;
+  released: number;
+}
+
 /**
  * Adds a fault every half second to three seconds until stopped. A hang is mostly released a few seconds on
  * (which clears every fault in force); the rest wait for the client's own time-out or the next release.
  */
-function startSchedule(random: Random, counts: { injected: number; released: number }) {
+function startSchedule(random: Random, counts: ScheduleCounts) {
   let stopped = false;
   let releaseAt: number | undefined;
   let failure: unknown;
@@ -70,6 +78,7 @@ function startSchedule(random: Random, counts: { injected: number; released: num
     }
     await testRoutes.addFaults([fault]);
     counts.injected += 1;
+    counts.byKind[kind] = (counts.byKind[kind] ?? 0) + 1;
   };
   const done = (async () => {
     while (!stopped) {
@@ -114,7 +123,7 @@ export async function runFaultCampaign(browser: Browser, options: FaultCampaignO
   const random = new Random(seed);
   await testRoutes.reset();
   const terminals = await provisionTerminals(browser, options.terminals);
-  const counts = { injected: 0, released: 0 };
+  const counts: ScheduleCounts = { injected: 0, byKind: {}, released: 0 };
   const stopSchedule = startSchedule(random.fork(options.terminals), counts);
   let receipted: ReceiptedPunch[];
   let states: (SavedTerminalState | undefined)[];
@@ -152,6 +161,7 @@ export async function runFaultCampaign(browser: Browser, options: FaultCampaignO
     synchronised: receipted.filter((punch) => synchronisedUids.has(punch.localUid)).length,
     errorEntries: states.reduce((sum, state) => sum + (state?.errors.length ?? 0), 0),
     faultsInjected: counts.injected,
+    byKind: counts.byKind,
     hangsReleased: counts.released,
   };
 }
@@ -159,6 +169,7 @@ export async function runFaultCampaign(browser: Browser, options: FaultCampaignO
 export function printFaultFigures(name: string, result: FaultCampaignResult): void {
   figure(`${name}_seed`, result.seed, 'seed');
   figure(`${name}_faults_injected`, result.faultsInjected, 'faults');
+  for (const kind of faultKinds) figure(`${name}_faults_${kind}`, result.byKind[kind] ?? 0, 'faults');
   figure(`${name}_hangs_released`, result.hangsReleased, 'releases');
   figure(`${name}_punches`, result.receipted, 'punches');
   figure(`${name}_synchronised`, result.synchronised, 'punches');

@@ -116,7 +116,9 @@ export async function runKillCampaign(browser: Browser, options: KillCampaignOpt
     const record = recordOfReceipt((await savedTerminalState(terminal.page))?.points ?? [], shown);
     if (record === undefined) {
       result.missingAfterRestart += 1;
-      console.error(`# terminal ${terminal.index}: receipted ${shown.uidShown} is not in the restored state`);
+      console.error(
+        `# terminal ${terminal.index}: ${JSON.stringify(trial)}: ${shown.uidShown} not in the restored state`,
+      );
       return;
     }
     const { localUid, employeeId } = record;
