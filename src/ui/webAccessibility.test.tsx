@@ -5,6 +5,7 @@ import { act, type ReactElement, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { NoticeHost, showToast } from '../app/notices';
+import { InputPointScreen } from '../screens/point/components/InputPointScreen';
 import { ListItemSettings } from './ListItemSettings';
 import { ModalWithBackDrop } from './ModalWithBackDrop';
 import { RoundedButton } from './RoundedButton';
@@ -46,6 +47,15 @@ describe('in the browser', () => {
       ['Registrar ponto', String(busy)],
       ['Sincronizar pontos', String(busy)],
     ]);
+  });
+
+  it.each([
+    ['', 'CPF: vazio'],
+    ['123.456.7', 'CPF: 123.456.7'],
+  ])('the CPF entry holding "%s" is a polite status named by what it holds', async (text, name) => {
+    await draw(<InputPointScreen textInput={text} />);
+    const entry = host.querySelector('[role="status"]');
+    expect([entry?.getAttribute('aria-label'), entry?.getAttribute('aria-live')]).toEqual([name, 'polite']);
   });
 
   it('an open dialog is one modal dialog named by its title', async () => {

@@ -60,7 +60,13 @@ export function ModalSettingsContent({ onClose, onSuccess }: ModalSettingsConten
         onSubmitEditing={submit}
       />
       {wrongPassword ? (
-        <Text testID="gate.wrongPassword" style={styles.wrong}>
+        <Text
+          testID="gate.wrongPassword"
+          style={styles.wrong}
+          accessibilityRole="alert"
+          role="alert"
+          accessibilityLiveRegion="assertive"
+        >
           {GATE_TEXTS.wrongPassword}
         </Text>
       ) : null}

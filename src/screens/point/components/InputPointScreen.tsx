@@ -14,8 +14,11 @@ export function InputPointScreen({ textInput }: { textInput: string }) {
     <View
       style={styles.frame}
       accessible
+      // Android and iOS read the accessibility role and value; the browser reads neither on a plain box, so it
+      // gets a status role and the value inside its name.
       accessibilityRole="text"
-      accessibilityLabel="CPF"
+      role="status"
+      accessibilityLabel={`CPF: ${empty ? 'vazio' : textInput}`}
       accessibilityValue={{ text: empty ? 'vazio' : textInput }}
       // The keypad's keys only say their digit: the entry repeats what it now holds.
       accessibilityLiveRegion="polite"
