@@ -1,11 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, terminalUrl } from './support/browser';
 import { FAKE_MEDIA_ARGS } from './support/onboarding';
 
 const OTHER_COPY = 'O terminal já está aberto em outra aba ou janela';
+
+/** Makes the page report itself hidden or shown, as a tab left in the background or brought to the front. */
+const BACKGROUND_TAB_SCRIPT = `
+  window.__hidden = true;
+  Object.defineProperty(document, 'visibilityState', { get: () => (window.__hidden ? 'hidden' : 'visible') });
+  window.__show = () => { window.__hidden = false; document.dispatchEvent(new Event('visibilitychange')); };
+`;
 
 let browser: Browser;
 
@@ -17,6 +24,11 @@ after(async () => {
   await browser.close();
 });
 
+const waitsForTheOther = async (page: Page) => {
+  await page.getByText(OTHER_COPY, { exact: true }).waitFor({ timeout: 30_000 });
+  assert.equal(await page.getByTestId('screen.Login').count(), 0);
+};
+
 test('a second tab of the terminal waits for the first to close instead of running over its saved state', async () => {
   const context = await browser.newContext();
   try {
@@ -26,12 +38,35 @@ test('a second tab of the terminal waits for the first to close instead of runni
 
     const second = await context.newPage();
     await second.goto(terminalUrl());
-    await second.getByText(OTHER_COPY, { exact: true }).waitFor({ timeout: 30_000 });
-    assert.equal(await second.getByTestId('screen.Login').count(), 0);
+    await waitsForTheOther(second);
 
     await first.close();
     await second.getByTestId('screen.Login').waitFor({ timeout: 30_000 });
     assert.equal(await second.getByText(OTHER_COPY, { exact: true }).count(), 0);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a forgotten tab in the background never takes the terminal from the kiosk tab as it reloads', async () => {
+  const context = await browser.newContext();
+  try {
+    const kiosk = await context.newPage();
+    await kiosk.goto(terminalUrl());
+    await kiosk.getByTestId('screen.Login').waitFor({ timeout: 30_000 });
+    const forgotten = await context.newPage();
+    await forgotten.addInitScript(BACKGROUND_TAB_SCRIPT);
+    await forgotten.goto(terminalUrl());
+    await waitsForTheOther(forgotten);
+
+    await kiosk.reload();
+    await kiosk.getByTestId('screen.Login').waitFor({ timeout: 30_000 });
+    await waitsForTheOther(forgotten);
+
+    // Brought to the front once the kiosk tab has closed, it takes over.
+    await kiosk.close();
+    await forgotten.evaluate(() => (window as unknown as { __show: () => void }).__show());
+    await forgotten.getByTestId('screen.Login').waitFor({ timeout: 30_000 });
   } finally {
     await context.close();
   }

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { INTER_BOLD, INTER_REGULAR } from '../ui/fonts';
 import { Palette } from '../ui/Palette';
 
 export const OTHER_COPY_TITLE = 'O terminal já está aberto em outra aba ou janela';
@@ -19,6 +20,6 @@ export function OtherCopyOpen() {
 
 const styles = StyleSheet.create({
   frame: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12, backgroundColor: '#fff' },
-  title: { color: Palette.darkCommonGray, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
-  hint: { color: Palette.darkCommonGray, fontSize: 16, textAlign: 'center' },
+  title: { fontFamily: INTER_BOLD, color: Palette.darkCommonGray, fontSize: 20, textAlign: 'center' },
+  hint: { fontFamily: INTER_REGULAR, color: Palette.darkCommonGray, fontSize: 16, textAlign: 'center' },
 });

@@ -3,6 +3,8 @@ import type { InstanceLock } from './ports/instanceLock';
 
 /** Held for the life of the page; the browser lets it go when the tab or window closes or reloads. */
 export const TERMINAL_LOCK_NAME = 'vextra-coletivo-terminal';
+/** How often a waiting copy that is in view asks again. */
+export const WAITING_RETRY_MS = 1_000;
 
 interface LockManagerLike {
   request(
@@ -12,8 +14,31 @@ interface LockManagerLike {
   ): Promise<unknown>;
 }
 
-/** Every tab and window of this origin shares one IndexedDB, so only one of them may run the terminal. */
-export function createWebInstanceLock(locks: LockManagerLike | undefined, warn: (line: string) => void): InstanceLock {
+export interface PageVisibility {
+  visible(): boolean;
+  /** Calls `listener` whenever the page is shown or hidden; answers a function that stops it. */
+  onChange(listener: () => void): () => void;
+}
+
+const documentVisibility: PageVisibility = {
+  visible: () => typeof document === 'undefined' || document.visibilityState === 'visible',
+  onChange(listener) {
+    if (typeof document === 'undefined') return () => undefined;
+    document.addEventListener('visibilitychange', listener);
+    return () => document.removeEventListener('visibilitychange', listener);
+  },
+};
+
+/**
+ * Every tab and window of this origin shares one IndexedDB, so only one of them may run the terminal. A copy that
+ * has to wait asks again only while it is in view: queued, a forgotten tab in the background would take the
+ * terminal over the moment the kiosk's own tab reloads, and the tab in front would be left waiting.
+ */
+export function createWebInstanceLock(
+  locks: LockManagerLike | undefined,
+  warn: (line: string) => void,
+  visibility: PageVisibility = documentVisibility,
+): InstanceLock {
   return {
     acquire(onWaiting) {
       if (locks === undefined) {
@@ -22,18 +47,39 @@ export function createWebInstanceLock(locks: LockManagerLike | undefined, warn: 
         return Promise.resolve();
       }
       return new Promise<void>((granted, failed) => {
-        const holdForever = () => {
-          granted();
-          return new Promise<void>(() => {});
+        let settled = false;
+        let waiting = false;
+        let timer: ReturnType<typeof setInterval> | undefined;
+        let stopWatching: (() => void) | undefined;
+        const finish = () => {
+          settled = true;
+          clearInterval(timer);
+          stopWatching?.();
         };
-        locks
-          .request(TERMINAL_LOCK_NAME, { ifAvailable: true }, (lock) => {
-            if (lock !== null) return holdForever();
-            onWaiting();
-            locks.request(TERMINAL_LOCK_NAME, {}, holdForever).catch(failed);
-            return undefined;
-          })
-          .catch(failed);
+        const attempt = () => {
+          if (settled) return;
+          locks
+            .request(TERMINAL_LOCK_NAME, { ifAvailable: true }, (lock) => {
+              if (lock === null) {
+                if (!waiting) {
+                  waiting = true;
+                  onWaiting();
+                  timer = setInterval(() => visibility.visible() && attempt(), WAITING_RETRY_MS);
+                  stopWatching = visibility.onChange(() => visibility.visible() && attempt());
+                }
+                return undefined;
+              }
+              finish();
+              granted();
+              return new Promise<void>(() => {});
+            })
+            .catch((error: unknown) => {
+              if (settled) return;
+              finish();
+              failed(error);
+            });
+        };
+        attempt();
       });
     },
   };
