@@ -8,7 +8,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { generateSW } from 'workbox-build';
 
-import { checkSettings, SETTING_NAMES, SettingsError } from '../src/service/settings';
+import { bundlerEnvironment } from './buildSettings';
 
 const root = path.resolve(__dirname, '..');
 const outDir = path.resolve(root, process.env.OUT_DIR ?? 'dist');
@@ -16,20 +16,7 @@ const outDir = path.resolve(root, process.env.OUT_DIR ?? 'dist');
 /** The file the page registers; it must sit at the root of the build so its scope covers every route. */
 const SERVICE_WORKER_FILE = 'sw.js';
 
-let settings;
-try {
-  settings = checkSettings(process.env);
-} catch (error) {
-  if (error instanceof SettingsError) {
-    console.error(`build:web stopped: the setting ${error.message}.`);
-    console.error(`Set ${SETTING_NAMES.join(', ')} in the environment (see README).`);
-    process.exit(1);
-  }
-  throw error;
-}
-
-const env: NodeJS.ProcessEnv = { ...process.env, EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? '1' };
-for (const name of SETTING_NAMES) env[`EXPO_PUBLIC_${name}`] = settings[name];
+const { env } = bundlerEnvironment('build:web');
 
 // --clear: a warm bundler cache would ship the settings of an earlier build.
 const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
