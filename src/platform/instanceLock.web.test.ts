@@ -113,6 +113,37 @@ describe('web instance lock', () => {
     expect(waiting.runs).toBe(true);
   });
 
+  it('a waiting copy whose later asks fail goes on waiting rather than run beside the other', async () => {
+    const locks = createLockManager();
+    startCopy(locks);
+    await settled();
+    let refuse = false;
+    const flaky = {
+      request: (...args: Parameters<typeof locks.request>) =>
+        refuse ? Promise.reject(new Error('InvalidStateError')) : locks.request(...args),
+    };
+    const warn = jest.fn();
+    const copy = { runs: false, failed: false };
+    void createWebInstanceLock(flaky, warn, createTab(true).visibility)
+      .acquire(() => undefined)
+      .then(
+        () => (copy.runs = true),
+        () => (copy.failed = true),
+      );
+    await settled();
+    refuse = true;
+    jest.advanceTimersByTime(3 * WAITING_RETRY_MS);
+    await settled();
+    expect(copy).toEqual({ runs: false, failed: false });
+    expect(warn).toHaveBeenCalledTimes(1);
+
+    refuse = false;
+    locks.release(TERMINAL_LOCK_NAME);
+    jest.advanceTimersByTime(WAITING_RETRY_MS);
+    await settled();
+    expect(copy).toEqual({ runs: true, failed: false });
+  });
+
   it('a page without Web Locks runs unguarded and says so in the diagnostics', async () => {
     const warn = jest.fn();
     const waiting = jest.fn();

@@ -49,6 +49,7 @@ export function createWebInstanceLock(
       return new Promise<void>((granted, failed) => {
         let settled = false;
         let waiting = false;
+        let askFailed = false;
         let timer: ReturnType<typeof setInterval> | undefined;
         let stopWatching: (() => void) | undefined;
         const finish = () => {
@@ -63,9 +64,9 @@ export function createWebInstanceLock(
               if (lock === null) {
                 if (!waiting) {
                   waiting = true;
-                  onWaiting();
                   timer = setInterval(() => visibility.visible() && attempt(), WAITING_RETRY_MS);
                   stopWatching = visibility.onChange(() => visibility.visible() && attempt());
+                  onWaiting();
                 }
                 return undefined;
               }
@@ -75,6 +76,13 @@ export function createWebInstanceLock(
             })
             .catch((error: unknown) => {
               if (settled) return;
+              // Another copy is known to hold the terminal: starting unguarded now would run over its saved
+              // state, so a failed ask is only noted and the wait goes on.
+              if (waiting) {
+                if (!askFailed) warn(`instance lock: asking again failed (${String(error)}); still waiting`);
+                askFailed = true;
+                return;
+              }
               finish();
               failed(error);
             });
