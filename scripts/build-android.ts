@@ -23,7 +23,9 @@ if (!env.ANDROID_HOME && !env.ANDROID_SDK_ROOT) {
 }
 
 function run(command: string, args: string[], cwd: string): void {
-  const result = spawnSync(command, args, { cwd, env, stdio: 'inherit' });
+  // Windows starts npx and gradlew.bat only through its shell.
+  const result = spawnSync(command, args, { cwd, env, stdio: 'inherit', shell: process.platform === 'win32' });
+  if (result.error) console.error(`build:android stopped: ${command} could not start (${result.error.message}).`);
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
