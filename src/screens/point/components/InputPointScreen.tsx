@@ -14,12 +14,11 @@ export function InputPointScreen({ textInput }: { textInput: string }) {
     <View
       style={styles.frame}
       accessible
-      // Android and iOS read the accessibility role and value; the browser reads neither on a plain box, so it
-      // gets a status role and the value inside its name.
+      // The browser reads no value on a plain box, so what the entry holds goes into its name, on every target:
+      // Android appends a value to the name, and both together would say the digits twice.
       accessibilityRole="text"
       role="status"
       accessibilityLabel={`CPF: ${empty ? 'vazio' : textInput}`}
-      accessibilityValue={{ text: empty ? 'vazio' : textInput }}
       // The keypad's keys only say their digit: the entry repeats what it now holds.
       accessibilityLiveRegion="polite"
     >
