@@ -18,16 +18,16 @@
  * JavaScript size: every script the page has fetched by the end of the cold start, and every .js file of the
  * build, each gzipped at zlib's default level as a web server would send it.
  */
-import { spawnSync } from 'node:child_process';
-import { randomUUID } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
+import { launchBrowser } from '../e2e/support/browser';
+import { FAKE_MEDIA_ARGS } from '../e2e/support/onboarding';
+import { buildAndServeTerminal, freshKeys, terminalSettings } from '../e2e/support/webSystem';
 import { freePort } from '../scripts/freePort';
-import { serveStatic } from '../scripts/staticServer';
 import { figure, quantile } from './support/figures';
 import { savedTerminalState, type TerminalStateSize } from './support/terminalState';
 
@@ -45,7 +45,6 @@ const POINT_SCREEN = '[data-testid="screen.Point"]';
 const ENTRY = '[data-testid="point.entry"]';
 const KEY_9 = '[data-testid="point.key.9"]';
 
-const root = path.resolve(__dirname, '..');
 const median = (values: readonly number[]) => quantile(values, 0.5);
 
 /** Typed entries no seeded employee has, so no key ever starts a registration. */
@@ -222,27 +221,10 @@ async function main(): Promise<void> {
   const serviceUrl = `http://127.0.0.1:${await freePort()}`;
   try {
     const distDir = path.join(work, 'dist');
-    const build = spawnSync(path.join(root, 'node_modules', '.bin', 'tsx'), ['scripts/build-web.ts'], {
-      cwd: root,
-      env: {
-        ...process.env,
-        URL_API: serviceUrl,
-        API_KEY: randomUUID().toUpperCase(),
-        APP_KEY: randomUUID().toLowerCase(),
-        CONNECTIVITY_PROBE_URL: `${serviceUrl}/health`,
-        OUT_DIR: distDir,
-      },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    if (build.status !== 0) throw new Error(`the web build failed with status ${build.status}`);
+    const terminal = await buildAndServeTerminal(terminalSettings(serviceUrl, freshKeys()), distDir);
     const large = savedTerminalState(LARGE);
     const small = savedTerminalState(SMALL);
-    const terminal = await serveStatic(distDir, 0);
-    const browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      headless: true,
-      args: ['--disable-gpu', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
-    });
+    const browser = await launchBrowser({ args: FAKE_MEDIA_ARGS });
     try {
       const runs = { large: [] as ColdStart[], small: [] as ColdStart[] };
       let keys: Awaited<ReturnType<typeof keypressSamples>> | undefined;

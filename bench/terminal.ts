@@ -4,16 +4,14 @@
  * screen less the fixed four-second countdown, with a position fix that arrives at once. Starts the reference
  * service, builds and serves the web terminal, and prints `figure <name> <value> <unit>` lines.
  */
-import { spawnSync } from 'node:child_process';
-import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { freePort } from '../scripts/freePort';
-import { startService } from '../scripts/serviceProcess';
-import { serveStatic } from '../scripts/staticServer';
+import { launchBrowser } from '../e2e/support/browser';
+import { FAKE_MEDIA_ARGS } from '../e2e/support/onboarding';
+import { buildAndServeTerminal, freshKeys, startWorkService, terminalSettings } from '../e2e/support/webSystem';
 import { figure, quantile } from './support/figures';
 
 const ROSTER_SIZE = 10_000;
@@ -22,8 +20,6 @@ const PUNCHES = 15;
 const COUNTDOWN_MS = 4_000;
 const POSITION = { latitude: -23.5505, longitude: -46.6333 };
 const BLANK_PATH = '/__bench-blank';
-
-const root = path.resolve(__dirname, '..');
 
 /** Eleven digits that no seeded employee has: "9" and then ten digits of the index. */
 const syntheticCpf = (index: number) => `9${String(index).padStart(10, '0')}`;
@@ -132,33 +128,11 @@ async function nextSample(page: Page): Promise<number> {
 
 async function main(): Promise<void> {
   const work = mkdtempSync(path.join(tmpdir(), 'vextra-bench-terminal-'));
-  const apiKey = randomUUID().toUpperCase();
-  const appKey = randomUUID().toLowerCase();
-  const service = await startService(
-    { API_KEY: apiKey, APP_KEY: appKey, DB_PATH: path.join(work, 'service.db'), PHOTOS_DIR: path.join(work, 'photos') },
-    await freePort(),
-  );
+  const keys = freshKeys();
+  const service = await startWorkService(work, keys);
   try {
-    const distDir = path.join(work, 'dist');
-    const build = spawnSync(path.join(root, 'node_modules', '.bin', 'tsx'), ['scripts/build-web.ts'], {
-      cwd: root,
-      env: {
-        ...process.env,
-        URL_API: service.url,
-        API_KEY: apiKey,
-        APP_KEY: appKey,
-        CONNECTIVITY_PROBE_URL: `${service.url}/health`,
-        OUT_DIR: distDir,
-      },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    if (build.status !== 0) throw new Error(`the web build failed with status ${build.status}`);
-    const terminal = await serveStatic(distDir, 0);
-    const browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      headless: true,
-      args: ['--disable-gpu', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
-    });
+    const terminal = await buildAndServeTerminal(terminalSettings(service.url, keys), path.join(work, 'dist'));
+    const browser = await launchBrowser({ args: FAKE_MEDIA_ARGS });
     try {
       // No service worker: it would answer the blank page's address with the terminal itself.
       const context = await browser.newContext({

@@ -2,14 +2,12 @@
  * Runs the browser tests against the whole system: starts the reference service on a free loopback port
  * with a fresh database, builds the web terminal pointed at it, serves the build and runs e2e/*.test.ts.
  */
-import { spawn, spawnSync } from 'node:child_process';
-import { randomUUID } from 'node:crypto';
+import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { freePort } from '../scripts/freePort';
-import { startService } from '../scripts/serviceProcess';
 import { serveStatic } from '../scripts/staticServer';
+import { buildWebTerminal, freshKeys, startWorkService, terminalSettings } from './support/webSystem';
 
 const root = path.resolve(__dirname, '..');
 const workRoot = path.join(root, '.e2e-tmp');
@@ -26,33 +24,12 @@ async function main(): Promise<number> {
 }
 
 async function runIn(work: string): Promise<number> {
-  const apiKey = randomUUID().toUpperCase();
-  const appKey = randomUUID().toLowerCase();
-  const servicePort = await freePort();
-  const service = await startService(
-    {
-      API_KEY: apiKey,
-      APP_KEY: appKey,
-      DB_PATH: path.join(work, 'service.db'),
-      PHOTOS_DIR: path.join(work, 'photos'),
-      FAULTS: '1',
-    },
-    servicePort,
-  );
+  const keys = freshKeys();
+  const service = await startWorkService(work, keys, { FAULTS: '1' });
   const distDir = path.join(work, 'dist');
-  const settings = {
-    URL_API: service.url,
-    API_KEY: apiKey,
-    APP_KEY: appKey,
-    CONNECTIVITY_PROBE_URL: `${service.url}/health`,
-  };
   try {
-    const build = spawnSync(path.join(root, 'node_modules', '.bin', 'tsx'), ['scripts/build-web.ts'], {
-      cwd: root,
-      env: { ...process.env, ...settings, OUT_DIR: distDir },
-      stdio: 'inherit',
-    });
-    if (build.status !== 0) return build.status ?? 1;
+    const status = buildWebTerminal(terminalSettings(service.url, keys), distDir, true);
+    if (status !== 0) return status;
     const terminal = await serveStatic(distDir, 0);
     try {
       // Files named on the command line run alone; otherwise every browser test.
@@ -69,8 +46,8 @@ async function runIn(work: string): Promise<number> {
           ...process.env,
           E2E_TERMINAL_URL: terminal.url,
           E2E_SERVICE_URL: service.url,
-          E2E_API_KEY: apiKey,
-          E2E_APP_KEY: appKey,
+          E2E_API_KEY: keys.apiKey,
+          E2E_APP_KEY: keys.appKey,
         },
         stdio: 'inherit',
       });

@@ -1,0 +1,68 @@
+/**
+ * The pieces the browser tests, the campaigns and the browser benchmarks stand the system up from: the
+ * reference service on a free loopback port with a fresh database, and the web terminal built against an
+ * address and served.
+ */
+import { spawnSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import path from 'node:path';
+
+import { freePort } from '../../scripts/freePort';
+import { startService, type RunningService } from '../../scripts/serviceProcess';
+import { serveStatic, type StaticServer } from '../../scripts/staticServer';
+
+const root = path.resolve(__dirname, '..', '..');
+
+export interface ServiceKeys {
+  apiKey: string;
+  appKey: string;
+}
+
+/** Fresh keys for one run, in the shapes the service hands out. */
+export const freshKeys = (): ServiceKeys => ({
+  apiKey: randomUUID().toUpperCase(),
+  appKey: randomUUID().toLowerCase(),
+});
+
+/** The reference service with its database and photos in `work`; `env` adds to or overrides its settings. */
+export async function startWorkService(
+  work: string,
+  keys: ServiceKeys,
+  env: Record<string, string> = {},
+): Promise<RunningService> {
+  return startService(
+    {
+      API_KEY: keys.apiKey,
+      APP_KEY: keys.appKey,
+      DB_PATH: path.join(work, 'service.db'),
+      PHOTOS_DIR: path.join(work, 'photos'),
+      ...env,
+    },
+    await freePort(),
+  );
+}
+
+/** The build settings of a web terminal that talks to the service at `serviceUrl`. */
+export const terminalSettings = (serviceUrl: string, keys: ServiceKeys) => ({
+  URL_API: serviceUrl,
+  API_KEY: keys.apiKey,
+  APP_KEY: keys.appKey,
+  CONNECTIVITY_PROBE_URL: `${serviceUrl}/health`,
+});
+
+/** Builds the web terminal into `outDir` and gives the build's exit status; its output is shown when asked. */
+export function buildWebTerminal(settings: Record<string, string>, outDir: string, showOutput = false): number {
+  const build = spawnSync(path.join(root, 'node_modules', '.bin', 'tsx'), ['scripts/build-web.ts'], {
+    cwd: root,
+    env: { ...process.env, ...settings, OUT_DIR: outDir },
+    stdio: showOutput ? 'inherit' : ['ignore', 'ignore', 'inherit'],
+  });
+  return build.status ?? 1;
+}
+
+/** Builds the web terminal into `outDir` and serves it on a free loopback port; a failed build throws. */
+export async function buildAndServeTerminal(settings: Record<string, string>, outDir: string): Promise<StaticServer> {
+  const status = buildWebTerminal(settings, outDir);
+  if (status !== 0) throw new Error(`the web build failed with status ${status}`);
+  return serveStatic(outDir, 0);
+}
