@@ -18,113 +18,18 @@ import {
   stopSyncPointsLoading,
   synchedPoint,
 } from '../src/state/globalSlice';
-import { initialGlobalState, type GlobalState } from '../src/state/globalState';
+import { initialGlobalState } from '../src/state/globalState';
 import { encodeSavedState } from '../src/state/persistence/encodeState';
-import { buildCompanyRoster, buildPointRecord, type PointRecord } from '../src/state/pointRecords';
-import type { Company, Employee, JourneyRule } from '../src/state/serviceRecords';
 import { createTerminalStore } from '../src/state/store';
 import { figure, quantile } from './support/figures';
+import { pendingPunch, punchLocalUid, terminalState } from './support/terminalState';
 
-const UNITS = 20;
-const EMPLOYEES = 10_000;
-const PENDING_PUNCHES = 2_000;
+const SIZE = { units: 20, employees: 10_000, pendingPunches: 2_000 };
 const DISPATCHES = 400;
 const BURSTS = 5;
 const RESTORES = 5;
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
-const digits = (n: number, width: number) => String(n).padStart(width, '0');
-
-function unit(index: number): Company {
-  return {
-    companyId: `unit-${index}`,
-    name: `Unidade ${index} - São João`,
-    cnpj: `12.345.${digits(index, 3)}/0001-90`,
-    activeEmployeeCounter: EMPLOYEES / UNITS,
-    enableAutomaticBusinessUnityIdentificationOnColetivePoint: index === 0,
-    address: { street: 'Rua das Acácias', number: String(100 + index), city: 'Campinas', state: 'SP' },
-  };
-}
-
-function journeyRule(unitIndex: number, index: number): JourneyRule {
-  return {
-    id: `rule-${unitIndex}-${index}`,
-    name: `Jornada ${index}`,
-    point: {
-      locationVirtualFence: { latitude: -22.9 - unitIndex / 100, longitude: -47.06 + index / 100 },
-      metersLimitVirtualFence: 150,
-      enableVirtualFence: index % 2 === 0,
-      needLocation: true,
-    },
-  };
-}
-
-function employee(unitIndex: number, index: number): Employee {
-  const n = unitIndex * 10_000 + index;
-  return {
-    id: `emp-${n}`,
-    firstName: `Maria ${index}`,
-    lastName: 'Gonçalves da Conceição',
-    status: 0,
-    email: `maria.${n}@empresa.com.br`,
-    phone: `+55 19 9${digits(n, 8)}`,
-    birthDate: '1990-04-12T00:00:00.000Z',
-    documentation: { cpf: digits(n, 11), rg: digits(n, 9), pis: digits(n, 11) },
-    allocations: [
-      {
-        admissionDate: '2021-03-01T00:00:00.000Z',
-        journeyRule: `companies/unit-${unitIndex}/journeys/rule-${unitIndex}-${index % 4}`,
-        jobTitle: `jobtitles/${index % 12}`,
-        shift: `shifts/${index % 3}`,
-      },
-    ],
-  };
-}
-
-const localUid = (index: number) => `00000000-0000-4000-8000-${digits(index, 12)}`;
-
-function punch(index: number, employees: readonly Employee[]): PointRecord {
-  const date = new Date(Date.UTC(2025, 0, 1) + index * 60_000).toISOString();
-  return buildPointRecord({
-    date,
-    fence: { isOnFence: true, geo: { latitude: -22.9071, longitude: -47.0632 } },
-    deviceInfo: {
-      brand: 'samsung',
-      model: 'SM-T505',
-      systemName: 'Android',
-      systemVersion: '13',
-      uniqueId: 'a1b2c3',
-      ipAddress: '10.0.0.7',
-    },
-    appVersion: '1.0.0',
-    localAttachment: `file:///data/user/0/photos/${index}.jpg`,
-    employee: employees[index % employees.length]!,
-    company: unit(0),
-    companyId: 'unit-0',
-    localUid: localUid(index),
-  });
-}
-
-function largeState(): GlobalState {
-  const perUnit = EMPLOYEES / UNITS;
-  const rosters = Array.from({ length: UNITS }, (_, u) => Array.from({ length: perUnit }, (_, i) => employee(u, i)));
-  const rules = Array.from({ length: UNITS }, (_, u) => Array.from({ length: 4 }, (_, i) => journeyRule(u, i)));
-  const served = rosters[0]!;
-  return {
-    ...initialGlobalState(new Date().toISOString()),
-    password: '$scrypt$ln=11,r=8,p=1$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA',
-    email: 'gerente@empresa.com.br',
-    employeesList: served,
-    companiesList: Array.from({ length: UNITS }, (_, u) => unit(u)),
-    journeyRulesList: rules[0]!,
-    selectedCompanyId: 'unit-0',
-    userId: 'user-1',
-    points: Array.from({ length: PENDING_PUNCHES }, (_, i) => punch(i, served)),
-    otherCompaniesWithEmployees: rosters
-      .slice(1)
-      .map((roster, u) => buildCompanyRoster(`unit-${u + 1}`, `Unidade ${u + 1}`, roster, rules[u + 1])),
-  };
-}
 
 /** In-memory storage whose writes copy the text out and finish on a later turn. */
 function benchStorage(saved: Record<string, string>) {
@@ -178,8 +83,8 @@ async function restoreMs(savedText: string): Promise<number> {
 }
 
 async function main() {
-  const state = largeState();
-  const savedText = encodeSavedState(state);
+  const now = Date.now();
+  const savedText = encodeSavedState(terminalState(SIZE, now));
   figure('persistence_saved_state_mb', savedText.length / 1e6, 'MB');
 
   const restoreLarge = await restoreMs(savedText);
@@ -193,15 +98,16 @@ async function main() {
   const log = createFakeLog();
   const { store, restore, flush } = createTerminalStore({ keyValueStore: storage, clock, log, uuid: createFakeUuid() });
   await restore();
-  const employees = store.getState().global.employeesList;
+  const { employeesList: employees, companiesList } = store.getState().global;
+  const served = companiesList[0]!;
 
   // The actions of a working terminal, each on its own turn so that the writes run between them.
   const dispatchMs: number[] = [];
   for (let i = 0; i < DISPATCHES; i++) {
     const action = [
-      () => addPoint(punch(PENDING_PUNCHES + i, employees)),
+      () => addPoint(pendingPunch(SIZE.pendingPunches + i, employees, served, now)),
       () => startSyncPointsLoading(),
-      () => synchedPoint({ urlPicture: `https://cdn/${i}.jpg`, idPoint: `srv-${i}`, localIdPoint: localUid(i) }),
+      () => synchedPoint({ urlPicture: `https://cdn/${i}.jpg`, idPoint: `srv-${i}`, localIdPoint: punchLocalUid(i) }),
       () => addErrorList(`Erro ao sincronizar ponto: Network request failed /n ${i}`),
       () => stopSyncPointsLoading(),
     ][i % 5]!();

@@ -68,7 +68,15 @@ function employee(unitIndex: number, index: number): Employee {
   };
 }
 
-function punch(index: number, employees: readonly Employee[], company: Company, nowMs: number): PointRecord {
+export const punchLocalUid = (index: number) => `00000000-0000-4000-8000-${digits(index, 12)}`;
+
+/** A punch waiting to be sent, `index + 1` minutes before `nowMs`. */
+export function pendingPunch(
+  index: number,
+  employees: readonly Employee[],
+  company: Company,
+  nowMs: number,
+): PointRecord {
   return buildPointRecord({
     date: new Date(nowMs - (index + 1) * 60_000).toISOString(),
     fence: { isOnFence: true, geo: { latitude: -22.9071, longitude: -47.0632 } },
@@ -85,7 +93,7 @@ function punch(index: number, employees: readonly Employee[], company: Company, 
     employee: employees[index % employees.length]!,
     company,
     companyId: String(company.companyId),
-    localUid: `00000000-0000-4000-8000-${digits(index, 12)}`,
+    localUid: punchLocalUid(index),
   });
 }
 
@@ -106,7 +114,7 @@ export function terminalState(size: TerminalStateSize, nowMs: number): GlobalSta
     journeyRulesList: rules[0]!,
     selectedCompanyId: 'unit-0',
     userId: 'user-1',
-    points: Array.from({ length: size.pendingPunches }, (_, i) => punch(i, served, companies[0]!, nowMs)),
+    points: Array.from({ length: size.pendingPunches }, (_, i) => pendingPunch(i, served, companies[0]!, nowMs)),
     // Pruned today already: a restart during the day, not the day's first start, which also prunes and writes.
     lastHistoryCacheVerification: format(nowMs, FORMAT_DATE_CACHE_HISTORY),
     otherCompaniesWithEmployees: rosters
