@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { eventually, JOAO, punchScreen, registerPunch, resetService, servicePoints, settings } from './support/admin';
-import { launchBrowser, terminalUrl } from './support/browser';
+import { collectPageErrors, launchBrowser, terminalUrl } from './support/browser';
 import { demoAccounts, FAKE_MEDIA_ARGS, login, notice, serviceUrl } from './support/onboarding';
 import * as fonts from '../src/ui/fonts';
 
@@ -20,12 +20,6 @@ before(async () => {
 after(async () => {
   await browser.close();
 });
-
-function collectPageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
 
 /** Resolves once the worker has precached the build and answers the page's requests. */
 async function untilOfflineReady(page: Page): Promise<void> {

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { punchScreen, resetService, settings } from './support/admin';
-import { launchBrowser, terminalUrl } from './support/browser';
+import { collectPageErrors, launchBrowser, terminalUrl } from './support/browser';
 import { FAKE_MEDIA_ARGS } from './support/onboarding';
 
 let browser: Browser;
@@ -18,8 +18,7 @@ after(async () => {
 
 test('a fresh terminal opens on the login route', async () => {
   const page = await browser.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = collectPageErrors(page);
   await page.goto(terminalUrl());
   await page.getByTestId('screen.Login').waitFor({ timeout: 30_000 });
   assert.deepEqual(errors, []);

@@ -20,7 +20,7 @@ import {
   savedState,
   servicePoints,
 } from './support/admin';
-import { launchBrowser, terminalUrl } from './support/browser';
+import { collectPageErrors, launchBrowser, terminalUrl } from './support/browser';
 import { FAKE_MEDIA_ARGS } from './support/onboarding';
 import { registerByKeypad } from './support/pointTerminal';
 import { FAIL_STATE_WRITES_SCRIPT, failStateWrites, storedEntries, writeSavedRoot } from './support/savedState';
@@ -36,12 +36,6 @@ before(async () => {
 after(async () => {
   await browser.close();
 });
-
-function collectPageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
 
 const savedText = encodeSavedState({
   ...initialGlobalState('2025-01-15T12:00:00.000Z'),

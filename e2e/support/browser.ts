@@ -1,4 +1,4 @@
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 export interface LaunchOptions {
   /** Extra Chromium switches, e.g. a fake camera that answers without a prompt. */
@@ -26,4 +26,11 @@ export function terminalUrl(): string {
   const url = process.env.E2E_TERMINAL_URL;
   if (!url) throw new Error('E2E_TERMINAL_URL is not set: run the browser tests with `npm run test:e2e`.');
   return url;
+}
+
+/** The uncaught errors of the page from now on, filled in as they come. */
+export function collectPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
 }
