@@ -1,5 +1,5 @@
 /**
- * Shared parts of the fault campaigns: a seeded random source (so that a failing run can be replayed), the
+ * Shared parts of the fault campaigns: the seed of the random source (so that a failing run can be replayed), the
  * service's test routes, terminals provisioned in browser contexts of their own, and the tally of what the
  * terminals receipted against what the service holds.
  */
@@ -11,39 +11,7 @@ import { serviceUrl } from './onboarding';
 import { newTerminalContext, openPunchScreen, receiptDate, typeCpf } from './pointTerminal';
 import { readSavedGlobal } from './savedState';
 
-/** A small, fast generator (mulberry32); the same seed gives the same sequence on every machine. */
-export class Random {
-  private state: number;
-
-  constructor(seed: number) {
-    this.state = seed >>> 0;
-  }
-
-  /** A number in [0, 1). */
-  next(): number {
-    this.state = (this.state + 0x6d2b79f5) >>> 0;
-    let t = this.state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  }
-
-  /** A whole number from `min` to `max`, both included. */
-  int(min: number, max: number): number {
-    return min + Math.floor(this.next() * (max - min + 1));
-  }
-
-  pick<T>(values: readonly T[]): T {
-    const value = values[Math.floor(this.next() * values.length)];
-    if (value === undefined) throw new Error('pick from an empty list');
-    return value;
-  }
-
-  /** An independent generator for one worker, so that the workers' interleaving never changes its draws. */
-  fork(index: number): Random {
-    return new Random(Math.imul(this.state ^ 0x9e3779b9, index + 1) ^ (index * 0x85ebca6b));
-  }
-}
+export { SeededRandom as Random } from '../../server/src/random';
 
 /** CAMPAIGN_SEED when given (to replay a run), otherwise a fresh one; printed either way. */
 export function campaignSeed(name: string): number {

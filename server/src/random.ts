@@ -1,4 +1,7 @@
-/** Small seeded generator (mulberry32) so that every fresh database holds the same demo data. */
+/**
+ * Small seeded generator (mulberry32): every fresh database holds the same demo data, and a fault campaign run
+ * again with its seed draws the same schedule on every machine.
+ */
 export class SeededRandom {
   private state: number;
 
@@ -6,6 +9,7 @@ export class SeededRandom {
     this.state = seed >>> 0;
   }
 
+  /** A number in [0, 1). */
   next(): number {
     this.state = (this.state + 0x6d2b79f5) >>> 0;
     let t = this.state;
@@ -22,6 +26,11 @@ export class SeededRandom {
     const item = items[Math.floor(this.next() * items.length)];
     if (item === undefined) throw new Error('cannot pick from an empty list');
     return item;
+  }
+
+  /** An independent generator for one worker, so that the workers' interleaving never changes its draws. */
+  fork(index: number): SeededRandom {
+    return new SeededRandom(Math.imul(this.state ^ 0x9e3779b9, index + 1) ^ (index * 0x85ebca6b));
   }
 
   digits(count: number): string {
