@@ -4,14 +4,9 @@
  * screen less the fixed four-second countdown, with a position fix that arrives at once. Starts the reference
  * service, builds and serves the web terminal, and prints `figure <name> <value> <unit>` lines.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/support/browser';
-import { FAKE_MEDIA_ARGS } from '../e2e/support/onboarding';
-import { buildAndServeTerminal, freshKeys, startWorkService, terminalSettings } from '../e2e/support/webSystem';
+import { withWebSystem } from '../e2e/support/webSystem';
 import { figure, quantile } from './support/figures';
 
 const ROSTER_SIZE = 10_000;
@@ -126,86 +121,73 @@ async function nextSample(page: Page): Promise<number> {
   return sample!;
 }
 
-async function main(): Promise<void> {
-  const work = mkdtempSync(path.join(tmpdir(), 'vextra-bench-terminal-'));
-  const keys = freshKeys();
-  const service = await startWorkService(work, keys);
-  try {
-    const terminal = await buildAndServeTerminal(terminalSettings(service.url, keys), path.join(work, 'dist'));
-    const browser = await launchBrowser({ args: FAKE_MEDIA_ARGS });
-    try {
-      // No service worker: it would answer the blank page's address with the terminal itself.
-      const context = await browser.newContext({
-        geolocation: POSITION,
-        viewport: { width: 800, height: 1280 },
-        serviceWorkers: 'block',
-      });
-      await context.grantPermissions(['camera', 'geolocation'], { origin: terminal.url });
-      await context.route(`${terminal.url}${BLANK_PATH}`, (route) =>
-        route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }),
-      );
-      const page = await context.newPage();
-      const settings = await import('../server/src/settings');
-      await page.goto(terminal.url);
-      await page.getByTestId('login.email').fill(settings.DEMO_ADMIN_EMAIL);
-      await page.getByTestId('login.password').fill(settings.DEMO_PASSWORD);
-      await page.getByTestId('login.enter').click();
-      await page.getByTestId('screen.SelectCompany').waitFor({ timeout: 60_000 });
-      await page.locator('[data-testid^="selectCompany.card."][data-testid$=".go"]').first().click();
-      await page.getByTestId('screen.Point').waitFor({ timeout: 120_000 });
+function main(): Promise<void> {
+  return withWebSystem('vextra-bench-terminal-', {}, async ({ terminal, browser }) => {
+    // No service worker: it would answer the blank page's address with the terminal itself.
+    const context = await browser.newContext({
+      geolocation: POSITION,
+      viewport: { width: 800, height: 1280 },
+      serviceWorkers: 'block',
+    });
+    await context.grantPermissions(['camera', 'geolocation'], { origin: terminal.url });
+    await context.route(`${terminal.url}${BLANK_PATH}`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }),
+    );
+    const page = await context.newPage();
+    const settings = await import('../server/src/settings');
+    await page.goto(terminal.url);
+    await page.getByTestId('login.email').fill(settings.DEMO_ADMIN_EMAIL);
+    await page.getByTestId('login.password').fill(settings.DEMO_PASSWORD);
+    await page.getByTestId('login.enter').click();
+    await page.getByTestId('screen.SelectCompany').waitFor({ timeout: 60_000 });
+    await page.locator('[data-testid^="selectCompany.card."][data-testid$=".go"]').first().click();
+    await page.getByTestId('screen.Point').waitFor({ timeout: 120_000 });
 
-      await page.goto(`${terminal.url}${BLANK_PATH}`);
-      const grown = withLargeRoster(await savedRoot(page));
-      await savedRoot(page, grown);
-      const rosterSize = (JSON.parse(grown) as { global: { employeesList: unknown[] } }).global.employeesList.length;
-      await page.goto(terminal.url);
-      await page.getByTestId('screen.Point').waitFor({ timeout: 120_000 });
-      await installProbe(page);
+    await page.goto(`${terminal.url}${BLANK_PATH}`);
+    const grown = withLargeRoster(await savedRoot(page));
+    await savedRoot(page, grown);
+    const rosterSize = (JSON.parse(grown) as { global: { employeesList: unknown[] } }).global.employeesList.length;
+    await page.goto(terminal.url);
+    await page.getByTestId('screen.Point').waitFor({ timeout: 120_000 });
+    await installProbe(page);
 
-      await watch(page, 'entry');
-      const keypress: number[] = [];
-      for (let round = 0; round < KEYPAD_ROUNDS; round++) {
-        for (const key of [...syntheticCpf(round), ...Array<string>('000.000.000-00'.length).fill('backspace')]) {
-          await page.getByTestId(`point.key.${key}`).click();
-          keypress.push(await nextSample(page));
-        }
+    await watch(page, 'entry');
+    const keypress: number[] = [];
+    for (let round = 0; round < KEYPAD_ROUNDS; round++) {
+      for (const key of [...syntheticCpf(round), ...Array<string>('000.000.000-00'.length).fill('backspace')]) {
+        await page.getByTestId(`point.key.${key}`).click();
+        keypress.push(await nextSample(page));
       }
-
-      const receipt: number[] = [];
-      for (let punch = 0; punch < PUNCHES; punch++) {
-        await watch(page, 'entry');
-        for (const digit of syntheticCpf(100 + punch)) {
-          await page.getByTestId(`point.key.${digit}`).click();
-          keypress.push(await nextSample(page));
-        }
-        await watch(page, 'receipt');
-        await page.getByTestId('point.register').click();
-        receipt.push((await nextSample(page)) - COUNTDOWN_MS);
-        await page.getByTestId('point.receipt.close').click();
-        await page.getByTestId('point.receipt').waitFor({ state: 'detached' });
-      }
-
-      const commits = (
-        await page.evaluate(() => (window as unknown as { __probe: { commits: [string, number][] } }).__probe.commits)
-      )
-        .filter(([watched]) => watched === 'entry')
-        .map(([, ms]) => ms);
-
-      figure('terminal_roster_employees', rosterSize, 'employees');
-      figure('terminal_keypress_to_entry_in_page_p50', quantile(commits, 0.5), 'ms');
-      figure('terminal_keypress_to_entry_in_page_p95', quantile(commits, 0.95), 'ms');
-      figure('terminal_keypress_to_entry_p50', quantile(keypress, 0.5), 'ms');
-      figure('terminal_keypress_to_entry_p95', quantile(keypress, 0.95), 'ms');
-      figure('terminal_register_to_receipt_beyond_countdown_p50', quantile(receipt, 0.5), 'ms');
-      figure('terminal_register_to_receipt_beyond_countdown_p95', quantile(receipt, 0.95), 'ms');
-    } finally {
-      await browser.close();
-      await terminal.close();
     }
-  } finally {
-    await service.stop();
-    rmSync(work, { recursive: true, force: true });
-  }
+
+    const receipt: number[] = [];
+    for (let punch = 0; punch < PUNCHES; punch++) {
+      await watch(page, 'entry');
+      for (const digit of syntheticCpf(100 + punch)) {
+        await page.getByTestId(`point.key.${digit}`).click();
+        keypress.push(await nextSample(page));
+      }
+      await watch(page, 'receipt');
+      await page.getByTestId('point.register').click();
+      receipt.push((await nextSample(page)) - COUNTDOWN_MS);
+      await page.getByTestId('point.receipt.close').click();
+      await page.getByTestId('point.receipt').waitFor({ state: 'detached' });
+    }
+
+    const commits = (
+      await page.evaluate(() => (window as unknown as { __probe: { commits: [string, number][] } }).__probe.commits)
+    )
+      .filter(([watched]) => watched === 'entry')
+      .map(([, ms]) => ms);
+
+    figure('terminal_roster_employees', rosterSize, 'employees');
+    figure('terminal_keypress_to_entry_in_page_p50', quantile(commits, 0.5), 'ms');
+    figure('terminal_keypress_to_entry_in_page_p95', quantile(commits, 0.95), 'ms');
+    figure('terminal_keypress_to_entry_p50', quantile(keypress, 0.5), 'ms');
+    figure('terminal_keypress_to_entry_p95', quantile(keypress, 0.95), 'ms');
+    figure('terminal_register_to_receipt_beyond_countdown_p50', quantile(receipt, 0.5), 'ms');
+    figure('terminal_register_to_receipt_beyond_countdown_p95', quantile(receipt, 0.95), 'ms');
+  });
 }
 
 main().catch((error: unknown) => {

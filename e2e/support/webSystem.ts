@@ -1,15 +1,20 @@
 /**
  * The pieces the browser tests, the campaigns and the browser benchmarks stand the system up from: the
- * reference service on a free loopback port with a fresh database, and the web terminal built against an
- * address and served.
+ * reference service on a free loopback port with a fresh database, the web terminal built against an address
+ * and served, and Chromium with its stand-in camera.
  */
 import { spawnSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
+import type { Browser } from 'playwright-core';
 
 import { freePort } from '../../scripts/freePort';
 import { startService, type RunningService } from '../../scripts/serviceProcess';
 import { serveStatic, type StaticServer } from '../../scripts/staticServer';
+import { launchBrowser } from './browser';
+import { FAKE_MEDIA_ARGS } from './onboarding';
 
 const root = path.resolve(__dirname, '..', '..');
 
@@ -65,4 +70,37 @@ export async function buildAndServeTerminal(settings: Record<string, string>, ou
   const status = buildWebTerminal(settings, outDir);
   if (status !== 0) throw new Error(`the web build failed with status ${status}`);
   return serveStatic(outDir, 0);
+}
+
+export interface WebSystem {
+  service: RunningService;
+  terminal: StaticServer;
+  browser: Browser;
+}
+
+/**
+ * The whole system in a scratch folder named after `prefix`, torn down once `run` settles. `serviceEnv` adds to
+ * the service's settings.
+ */
+export async function withWebSystem<T>(
+  prefix: string,
+  serviceEnv: Record<string, string>,
+  run: (system: WebSystem) => Promise<T>,
+): Promise<T> {
+  const work = mkdtempSync(path.join(tmpdir(), prefix));
+  const keys = freshKeys();
+  const service = await startWorkService(work, keys, serviceEnv);
+  try {
+    const terminal = await buildAndServeTerminal(terminalSettings(service.url, keys), path.join(work, 'dist'));
+    const browser = await launchBrowser({ args: FAKE_MEDIA_ARGS });
+    try {
+      return await run({ service, terminal, browser });
+    } finally {
+      await browser.close();
+      await terminal.close();
+    }
+  } finally {
+    await service.stop();
+    rmSync(work, { recursive: true, force: true });
+  }
 }
