@@ -143,8 +143,12 @@ test("while the receipt is open typed digits stay out of the entry, and Enter pr
   await terminalAt();
   await registerByKeypad(page, JOAO.cpf);
   await receiptRows(page);
-  // The dialog takes the focus when it opens, on its backdrop's "Fechar".
-  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'point.dialog.backdrop');
+  // The dialog takes the focus once it has opened, on its backdrop's "Fechar".
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('data-testid') === 'point.dialog.backdrop',
+    undefined,
+    { timeout: 5_000 },
+  );
   await page.keyboard.type('52998224725');
   assert.equal(await entryText(), '000.000.000-00');
   await page.keyboard.press('Enter');
