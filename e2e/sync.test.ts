@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { settings } from './support/admin';
 import { launchBrowser } from './support/browser';
-import { FAKE_MEDIA_ARGS, injectFaults, serviceUrl, type Fault } from './support/onboarding';
+import { callService, FAKE_MEDIA_ARGS, injectFaults, serviceUrl, type Fault } from './support/onboarding';
 import { closeReceipt, newTerminalContext, openPunchScreen, registerByKeypad } from './support/pointTerminal';
 import { readSavedGlobal } from './support/savedState';
 
@@ -50,20 +50,9 @@ interface SavedState {
   synchingPoints: boolean;
 }
 
-async function service(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<unknown> {
-  const answer = await fetch(`${serviceUrl()}${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await answer.text();
-  if (!answer.ok) throw new Error(`${method} ${path} answered ${answer.status}: ${text}`);
-  return text === '' ? undefined : JSON.parse(text);
-}
+const servicePoints = async () => (await callService('GET', '/__test/points')) as ServicePoint[];
 
-const servicePoints = async () => (await service('GET', '/__test/points')) as ServicePoint[];
-
-const faultsInForce = async () => ((await service('GET', '/__test/faults')) as { faults: Fault[] }).faults;
+const faultsInForce = async () => ((await callService('GET', '/__test/faults')) as { faults: Fault[] }).faults;
 
 /** Polls until `check` gives a value other than undefined. */
 async function eventually<T>(what: string, check: () => Promise<T | undefined>, timeoutMs = SYNC_WAIT_MS): Promise<T> {
@@ -106,7 +95,7 @@ before(async () => {
 
 beforeEach(async () => {
   await context?.close();
-  await service('POST', '/__test/reset');
+  await callService('POST', '/__test/reset');
   ({ context, page } = await newTerminalContext(browser));
 });
 

@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { FAULT_KINDS } from '../../server/src/faults';
 import { terminalUrl } from './browser';
-import { serviceUrl } from './onboarding';
+import { callService } from './onboarding';
 import { newTerminalContext, openPunchScreen, receiptDate, typeCpf } from './pointTerminal';
 import { readSavedGlobal } from './savedState';
 
@@ -45,23 +45,12 @@ export interface ServicePoint {
   attachments: { size: number }[];
 }
 
-async function call(method: 'GET' | 'POST' | 'DELETE', route: string, body?: unknown): Promise<unknown> {
-  const answer = await fetch(`${serviceUrl()}${route}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await answer.text();
-  if (!answer.ok) throw new Error(`${method} ${route} answered ${answer.status}: ${text}`);
-  return text === '' ? undefined : JSON.parse(text);
-}
-
 export const testRoutes = {
-  reset: () => call('POST', '/__test/reset'),
-  points: async () => (await call('GET', '/__test/points')) as ServicePoint[],
-  addFaults: (faults: CampaignFault[]) => call('POST', '/__test/faults', faults),
+  reset: () => callService('POST', '/__test/reset'),
+  points: async () => (await callService('GET', '/__test/points')) as ServicePoint[],
+  addFaults: (faults: CampaignFault[]) => callService('POST', '/__test/faults', faults),
   /** Clears every fault and drops the connections held by "hang", whose clients then see a failed request. */
-  clearFaults: () => call('DELETE', '/__test/faults'),
+  clearFaults: () => callService('DELETE', '/__test/faults'),
 };
 
 // ---------------------------------------------------------------------------------------------------------------

@@ -14,6 +14,18 @@ export function serviceUrl(): string {
   return url;
 }
 
+/** One request to the service's test routes; an answer other than 2xx fails with its status and text. */
+export async function callService(method: 'GET' | 'POST' | 'DELETE', route: string, body?: unknown): Promise<unknown> {
+  const answer = await fetch(`${serviceUrl()}${route}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await answer.text();
+  if (!answer.ok) throw new Error(`${method} ${route} answered ${answer.status}: ${text}`);
+  return text === '' ? undefined : JSON.parse(text);
+}
+
 export async function demoAccounts() {
   const settings = await import('../../server/src/settings');
   return {
