@@ -23,8 +23,10 @@ import { pageRoutes } from './routes/page';
 import { pointRoutes, TOO_MANY_REQUESTS } from './routes/points';
 import { rosterRoutes } from './routes/roster';
 import { testingRoutes } from './routes/testing';
+import { tidyPhotos } from './photos';
 import { seedDemo } from './seed';
 import type { ServiceSettings } from './settings';
+import { SignInThrottle } from './signInThrottle';
 import { createStore } from './store';
 
 export interface AppOptions {
@@ -37,6 +39,8 @@ export interface AppOptions {
 
 const TERMINAL_HEADERS = ['Authorization', 'Content-Type', 'X-Smart-Vextra-App-Key'];
 const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
+/** Text parts of an upload (its type and punch id) are far shorter. */
+const MAX_FIELD_BYTES = 1024;
 
 /** The service, ready for `inject` or `listen`. The database is opened (and seeded when empty) right away. */
 export function buildApp(settings: ServiceSettings, options: AppOptions = {}): FastifyInstance {
@@ -46,6 +50,7 @@ export function buildApp(settings: ServiceSettings, options: AppOptions = {}): F
   const db = openDatabase(settings.dbPath);
   const store = createStore(db);
   if (store.isEmpty()) seedDemo(db, new Date(now()));
+  tidyPhotos(settings.photosDir, store.storedPhotoNames());
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -61,6 +66,7 @@ export function buildApp(settings: ServiceSettings, options: AppOptions = {}): F
     settings,
     store,
     limiter: new RateLimiter(settings.rateLimitPerMinute, now),
+    signInThrottle: new SignInThrottle(settings.signInFailuresPerMinute, now),
     photoUrl: (storedName) => `${publicBase(app, settings)}/photos/${encodeURIComponent(storedName)}`,
   };
 
@@ -68,8 +74,22 @@ export function buildApp(settings: ServiceSettings, options: AppOptions = {}): F
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 
   app.register(cors, { origin: '*', methods: ['GET', 'POST', 'DELETE'], allowedHeaders: TERMINAL_HEADERS });
-  app.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, parts: 10 } });
-  app.register(fastifyStatic, { root: settings.photosDir, prefix: '/photos/', index: false, decorateReply: false });
+  app.register(multipart, {
+    limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, parts: 10, fieldSize: MAX_FIELD_BYTES },
+  });
+  app.register(fastifyStatic, {
+    root: settings.photosDir,
+    prefix: '/photos/',
+    index: false,
+    decorateReply: false,
+    // Uploads in progress are dotfiles; they are nobody's to read.
+    dotfiles: 'ignore',
+    setHeaders: (response) => {
+      // The type named is the one the bytes were checked to be; a browser must not guess another.
+      response.setHeader('X-Content-Type-Options', 'nosniff');
+      response.setHeader('Content-Security-Policy', "default-src 'none'");
+    },
+  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;

@@ -1,8 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 
+import { overBound } from './bounds';
 import type { EndpointName } from './faults';
 import type { RateLimiter } from './rateLimit';
 import type { ServiceSettings } from './settings';
+import type { SignInThrottle } from './signInThrottle';
 import type { Store } from './store';
 
 declare module 'fastify' {
@@ -19,6 +21,7 @@ export interface ServiceContext {
   settings: ServiceSettings;
   store: Store;
   limiter: RateLimiter;
+  signInThrottle: SignInThrottle;
   photoUrl: (storedName: string) => string;
 }
 
@@ -26,6 +29,20 @@ export interface ServiceContext {
 export function queryText(request: FastifyRequest, key: string): string | undefined {
   const value = (request.query as Record<string, unknown> | undefined)?.[key];
   return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** The refusal of the first query value past its bound, naming its key; undefined when all are within. */
+export function queryTooLong(request: FastifyRequest, bounds: Readonly<Record<string, number>>): string | undefined {
+  const query = request.query as Record<string, unknown> | undefined;
+  for (const [key, bound] of Object.entries(bounds)) {
+    const value = query?.[key];
+    const texts = Array.isArray(value) ? value : [value];
+    for (const text of texts) {
+      const refusal = typeof text === 'string' ? overBound(key, text, bound) : undefined;
+      if (refusal !== undefined) return refusal;
+    }
+  }
+  return undefined;
 }
 
 export const errorAnswer = (message: string) => ({ error: message });

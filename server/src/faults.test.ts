@@ -92,7 +92,7 @@ describe('fault injection', () => {
         name: 'attachment',
         fileName: 'photo.jpeg',
         type: 'image/jpeg',
-        data: Buffer.from([0xff, 0xd8, 1, 0xff, 0xd9]),
+        data: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 0xff, 0xd9]),
       },
       { name: 'type', value: 'mobilePictures' },
       { name: 'id', value: punch?.id ?? '' },

@@ -1,38 +1,43 @@
+import { addressKey, WindowCounter } from './windows';
+
 const WINDOW_MS = 60_000;
-/** Past this many tracked terminals, windows that have ended are swept out. */
-const SWEEP_ABOVE = 10_000;
+
+/**
+ * The terminal a punch post counts against: its connection address and, when the unit is one the service
+ * holds, that unit. Everything else in a post (device model, reported IP, the employee) is the client's to
+ * choose, so none of it may open a fresh count; an unknown unit counts under the address alone, so made-up
+ * units add one key per address at most.
+ */
+export function terminalKey(remoteAddress: string | undefined, knownUnit: string | undefined): string {
+  return knownUnit === undefined ? addressKey(remoteAddress) : `${addressKey(remoteAddress)} ${knownUnit}`;
+}
 
 /** Counts posts per terminal in fixed one-minute windows; a limit of 0 lets everything through. */
 export class RateLimiter {
-  private readonly windows = new Map<string, { start: number; count: number }>();
+  private readonly counter: WindowCounter;
 
   constructor(
     private readonly limitPerMinute: number,
-    private readonly now: () => number,
-  ) {}
+    now: () => number,
+    maxTerminals?: number,
+  ) {
+    this.counter = new WindowCounter(WINDOW_MS, now, maxTerminals);
+  }
 
   /** True when the terminal may post now; the post is counted. Refused posts are not counted. */
   allow(terminal: string): boolean {
     if (this.limitPerMinute === 0) return true;
-    const now = this.now();
-    const window = this.windows.get(terminal);
-    if (window === undefined || now - window.start >= WINDOW_MS) {
-      if (window === undefined && this.windows.size >= SWEEP_ABOVE) this.sweep(now);
-      this.windows.set(terminal, { start: now, count: 1 });
-      return true;
-    }
-    if (window.count >= this.limitPerMinute) return false;
-    window.count += 1;
+    if (this.counter.count(terminal) >= this.limitPerMinute) return false;
+    this.counter.add(terminal);
     return true;
   }
 
-  clear(): void {
-    this.windows.clear();
+  /** Terminals with a count in the table, ended windows not yet swept included. */
+  tracked(): number {
+    return this.counter.size();
   }
 
-  private sweep(now: number): void {
-    for (const [terminal, window] of this.windows) {
-      if (now - window.start >= WINDOW_MS) this.windows.delete(terminal);
-    }
+  clear(): void {
+    this.counter.clear();
   }
 }

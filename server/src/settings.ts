@@ -15,6 +15,11 @@ export const HOST = '127.0.0.1';
 /** High enough that a terminal syncing a backlog never meets it; tests lower it to see the refusal. */
 export const DEFAULT_RATE_LIMIT_PER_MINUTE = 1200;
 
+/** Failed sign-ins allowed per account and per address per minute before sign-in is refused for the minute. */
+export const DEFAULT_SIGN_IN_FAILURES_PER_MINUTE = 10;
+/** The zone the terminals keep their clocks in: the page shows punch times as their receipts do. */
+export const DEFAULT_TIME_ZONE = 'America/Sao_Paulo';
+
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export interface ServiceSettings {
@@ -30,6 +35,10 @@ export interface ServiceSettings {
   faults: boolean;
   /** add-point posts allowed per terminal per minute; 0 turns the limit off. */
   rateLimitPerMinute: number;
+  /** Failed sign-ins allowed per account and per address per minute; 0 turns the throttle off. */
+  signInFailuresPerMinute: number;
+  /** IANA zone in which the page of received punches shows times. */
+  timeZone: string;
 }
 
 export class SettingsError extends Error {}
@@ -43,13 +52,22 @@ function readPort(raw: string | undefined): number {
   return port;
 }
 
-function readRateLimit(raw: string | undefined): number {
-  if (raw === undefined || raw === '') return DEFAULT_RATE_LIMIT_PER_MINUTE;
+function readLimit(raw: string | undefined, name: string, fallback: number): number {
+  if (raw === undefined || raw === '') return fallback;
   const limit = Number(raw);
   if (!Number.isInteger(limit) || limit < 0) {
-    throw new SettingsError(`RATE_LIMIT_PER_MINUTE must be a whole number, 0 for no limit, got "${raw}"`);
+    throw new SettingsError(`${name} must be a whole number, 0 for no limit, got "${raw}"`);
   }
   return limit;
+}
+
+function readTimeZone(raw: string | undefined): string {
+  if (raw === undefined || raw === '') return DEFAULT_TIME_ZONE;
+  try {
+    return new Intl.DateTimeFormat('pt-BR', { timeZone: raw }).resolvedOptions().timeZone;
+  } catch {
+    throw new SettingsError(`TIME_ZONE must be an IANA time zone such as ${DEFAULT_TIME_ZONE}, got "${raw}"`);
+  }
 }
 
 function readUrl(raw: string, name: string): string {
@@ -78,7 +96,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     apiKey,
     appKey,
     faults: env.FAULTS === '1',
-    rateLimitPerMinute: readRateLimit(env.RATE_LIMIT_PER_MINUTE),
+    rateLimitPerMinute: readLimit(env.RATE_LIMIT_PER_MINUTE, 'RATE_LIMIT_PER_MINUTE', DEFAULT_RATE_LIMIT_PER_MINUTE),
+    signInFailuresPerMinute: readLimit(
+      env.SIGN_IN_FAILURES_PER_MINUTE,
+      'SIGN_IN_FAILURES_PER_MINUTE',
+      DEFAULT_SIGN_IN_FAILURES_PER_MINUTE,
+    ),
+    timeZone: readTimeZone(env.TIME_ZONE),
   };
 }
 

@@ -31,12 +31,25 @@ export interface AttachmentRow {
   received_at: string;
 }
 
-/** A punch as the demo page shows it, joined with its employee, unit and latest photo. */
-export interface PointListing extends PointRow {
+/**
+ * A punch as the page of received punches shows it, joined with its employee, unit and photo. The facts read
+ * from the body are taken out by the database, each text cut to a bound, so the page never reads whole bodies.
+ */
+export interface PointListing {
+  seq: number;
+  date: string;
+  received_at: string;
+  employee_id: string;
+  company_id: string;
   employee_name: string | null;
   company_name: string | null;
   stored_name: string | null;
+  /** JSON text of { fence, latitude, longitude, device, operatingSystem, appVersion }; null for a body not JSON. */
+  facts: string | null;
 }
+
+/** Longest device, system or version text the page shows. */
+export const LISTED_TEXT_BOUND = 256;
 
 export interface NewAttachment {
   pointId: string;
@@ -68,11 +81,9 @@ export function createStore(db: Db) {
     companyOfUser: db.prepare<[string, string], { id: string }>(
       'SELECT id FROM companies WHERE id = ? AND user_id = ?',
     ),
-    companyExists: db.prepare<[string], { id: string }>('SELECT id FROM companies WHERE id = ?'),
     employeesOfCompany: db.prepare<[string], { body: string }>(
       'SELECT body FROM employees WHERE company_id = ? ORDER BY position',
     ),
-    employeeExists: db.prepare<[string], { id: string }>('SELECT id FROM employees WHERE id = ?'),
     journeyGroups: db.prepare<[string], { body: string }>('SELECT body FROM journey_groups WHERE company_id = ?'),
     insertPoint: db.prepare<[string, string, string, string, string, string, string]>(
       'INSERT INTO points (id, company_id, employee_id, date, body, terminal, received_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -86,16 +97,59 @@ export function createStore(db: Db) {
     attachmentsOfPoint: db.prepare<[string], AttachmentRow>(
       'SELECT * FROM attachments WHERE point_id = ? ORDER BY received_at, rowid',
     ),
-    latestPoints: db.prepare<[number], PointListing>(
-      `SELECT p.*, e.name AS employee_name, c.name AS company_name,
-         (SELECT a.stored_name FROM attachments a WHERE a.point_id = p.id ORDER BY a.received_at DESC, a.rowid DESC LIMIT 1) AS stored_name
+    pointsBefore: db.prepare<[number, number], PointListing>(
+      `SELECT p.rowid AS seq, p.date, p.received_at, p.employee_id, p.company_id,
+         e.name AS employee_name, c.name AS company_name,
+         (SELECT a.stored_name FROM attachments a WHERE a.point_id = p.id ORDER BY a.received_at DESC, a.rowid DESC LIMIT 1) AS stored_name,
+         CASE WHEN json_valid(p.body) THEN json_object(
+           'fence', json_type(p.body, '$.fenceInside'),
+           'latitude', json_extract(p.body, '$.latitude'),
+           'longitude', json_extract(p.body, '$.longitude'),
+           'device', substr(json_extract(p.body, '$.userData.device'), 1, ${LISTED_TEXT_BOUND}),
+           'operatingSystem', substr(json_extract(p.body, '$.userData.operatingSystem'), 1, ${LISTED_TEXT_BOUND}),
+           'appVersion', substr(json_extract(p.body, '$.userData.appVersion'), 1, ${LISTED_TEXT_BOUND})
+         ) END AS facts
        FROM points p
        LEFT JOIN employees e ON e.id = p.employee_id
        LEFT JOIN companies c ON c.id = p.company_id
-       ORDER BY p.received_at DESC, p.rowid DESC LIMIT ?`,
+       WHERE p.rowid < ?
+       ORDER BY p.rowid DESC LIMIT ?`,
     ),
+    companyIds: db.prepare<[], { id: string }>('SELECT id FROM companies'),
+    employeeIds: db.prepare<[], { id: string }>('SELECT id FROM employees'),
+    deleteAttachment: db.prepare<[string]>('DELETE FROM attachments WHERE id = ?'),
+    attachmentNamed: db.prepare<[string], { id: string }>('SELECT id FROM attachments WHERE stored_name = ?'),
+    storedNames: db.prepare<[], { stored_name: string }>('SELECT stored_name FROM attachments'),
     pointCount: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM points'),
   };
+
+  // Units and rosters change only when the demo is seeded, so their ids are read once and checked in memory.
+  let known: { companies: Set<string>; employees: Set<string> } | undefined;
+  const knownIds = () =>
+    (known ??= {
+      companies: new Set(statements.companyIds.all().map((row) => row.id)),
+      employees: new Set(statements.employeeIds.all().map((row) => row.id)),
+    });
+
+  const insertAttachment = (row: AttachmentRow) =>
+    statements.insertAttachment.run(
+      row.id,
+      row.point_id,
+      row.type,
+      row.file_name,
+      row.mime,
+      row.stored_name,
+      row.size,
+      row.part_order,
+      row.received_at,
+    );
+  /** Records the punch's photo in place of any it held; the stored names of those replaced are handed back. */
+  const replacePhoto = db.transaction((row: AttachmentRow): string[] => {
+    const replaced = statements.attachmentsOfPoint.all(row.point_id);
+    for (const held of replaced) statements.deleteAttachment.run(held.id);
+    insertAttachment(row);
+    return replaced.map((held) => held.stored_name);
+  });
 
   return {
     isEmpty: (): boolean => (statements.userCount.get()?.n ?? 0) === 0,
@@ -104,10 +158,10 @@ export function createStore(db: Db) {
     companiesOfUser: (userId: string): string[] => statements.companiesOfUser.all(userId).map((row) => row.body),
     userOwnsCompany: (userId: string, companyId: string): boolean =>
       statements.companyOfUser.get(companyId, userId) !== undefined,
-    companyExists: (companyId: string): boolean => statements.companyExists.get(companyId) !== undefined,
+    companyExists: (companyId: string): boolean => knownIds().companies.has(companyId),
     employeesOfCompany: (companyId: string): string[] =>
       statements.employeesOfCompany.all(companyId).map((row) => row.body),
-    employeeExists: (employeeId: string): boolean => statements.employeeExists.get(employeeId) !== undefined,
+    employeeExists: (employeeId: string): boolean => knownIds().employees.has(employeeId),
     journeyGroups: (companyId: string): string | undefined => statements.journeyGroups.get(companyId)?.body,
 
     addPoint(companyId: string, employeeId: string, date: string, body: string, terminal: string): AddPointResult {
@@ -124,9 +178,12 @@ export function createStore(db: Db) {
     pointById: (id: string): PointRow | undefined => statements.pointById.get(id),
     allPoints: (): PointRow[] => statements.allPoints.all(),
     pointCount: (): number => statements.pointCount.get()?.n ?? 0,
-    latestPoints: (limit: number): PointListing[] => statements.latestPoints.all(limit),
+    /** Up to `limit` punches received before the one numbered `before` (all of them when undefined), newest first. */
+    pointsBefore: (before: number | undefined, limit: number): PointListing[] =>
+      statements.pointsBefore.all(before ?? Number.MAX_SAFE_INTEGER, limit),
 
-    addAttachment(attachment: NewAttachment): AttachmentRow {
+    /** Records the punch's one photo, replacing any it held; gives the row and the stored names replaced. */
+    putPhoto(attachment: NewAttachment): { row: AttachmentRow; replaced: string[] } {
       const row: AttachmentRow = {
         id: newId(),
         point_id: attachment.pointId,
@@ -138,19 +195,10 @@ export function createStore(db: Db) {
         part_order: attachment.partOrder,
         received_at: new Date().toISOString(),
       };
-      statements.insertAttachment.run(
-        row.id,
-        row.point_id,
-        row.type,
-        row.file_name,
-        row.mime,
-        row.stored_name,
-        row.size,
-        row.part_order,
-        row.received_at,
-      );
-      return row;
+      return { row, replaced: replacePhoto(row) };
     },
+    isRecordedPhoto: (storedName: string): boolean => statements.attachmentNamed.get(storedName) !== undefined,
+    storedPhotoNames: (): Set<string> => new Set(statements.storedNames.all().map((row) => row.stored_name)),
     attachmentsOfPoint: (pointId: string): AttachmentRow[] => statements.attachmentsOfPoint.all(pointId),
 
     /** Forgets every punch and photo record; accounts, units and rosters stay. */

@@ -5,7 +5,14 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp, type AppOptions } from './app';
-import { DEMO_ADMIN_EMAIL, DEMO_PASSWORD, HOST, type ServiceSettings } from './settings';
+import {
+  DEFAULT_SIGN_IN_FAILURES_PER_MINUTE,
+  DEFAULT_TIME_ZONE,
+  DEMO_ADMIN_EMAIL,
+  DEMO_PASSWORD,
+  HOST,
+  type ServiceSettings,
+} from './settings';
 
 export interface TestService {
   app: FastifyInstance;
@@ -27,6 +34,8 @@ export function testSettings(overrides: Partial<ServiceSettings> = {}): ServiceS
     appKey: randomUUID(),
     faults: true,
     rateLimitPerMinute: 0,
+    signInFailuresPerMinute: DEFAULT_SIGN_IN_FAILURES_PER_MINUTE,
+    timeZone: DEFAULT_TIME_ZONE,
     ...overrides,
   };
 }
@@ -118,4 +127,20 @@ export function multipart(parts: readonly FormPart[]): { payload: Buffer; conten
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
   return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+/** Bytes that open as a JPEG (start-of-image, then an APP0 marker), `size` long in all, ending in end-of-image. */
+export function jpegBytes(size = 64, seed = 0): Buffer<ArrayBuffer> {
+  const bytes = Buffer.alloc(Math.max(size, 6), 0);
+  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+  for (let index = 4; index < bytes.length - 2; index += 1) bytes[index] = (index * 7 + seed) % 251;
+  bytes.set([0xff, 0xd9], bytes.length - 2);
+  return bytes;
+}
+
+/** The eight-byte PNG signature followed by filler, `size` long in all. */
+export function pngBytes(size = 64): Buffer<ArrayBuffer> {
+  const bytes = Buffer.alloc(Math.max(size, 8), 0x20);
+  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return bytes;
 }

@@ -10,6 +10,7 @@ import {
   roster,
   serviceOn,
   startService,
+  jpegBytes,
   type FormPart,
   type TestService,
 } from '../testSupport';
@@ -132,7 +133,7 @@ describe('punch posts', () => {
 
   test('the photo is read part by part in order, stored, and served back at its reference', async () => {
     const { id } = (await post(service, target, punchBody('2024-06-03T11:00:00.000Z'))).json() as { id: string };
-    const data = Buffer.from(Array.from({ length: 3000 }, (_, index) => index % 251));
+    const data = jpegBytes(3000);
     const answer = await upload(service, target, [
       photo(data),
       { name: 'type', value: 'mobilePictures' },
@@ -157,7 +158,7 @@ describe('punch posts', () => {
     ]);
   });
 
-  test('the same photo sent again for a punch is the one photo already held; another photo is kept beside it', async () => {
+  test('the same photo sent again is the one held; another photo replaces it and its file is removed', async () => {
     const { id } = (await post(service, target, punchBody('2024-06-03T11:00:00.000Z'))).json() as { id: string };
     const send = async (data: Buffer<ArrayBuffer>) =>
       (
@@ -171,16 +172,22 @@ describe('punch posts', () => {
           reference: string;
         }
       ).reference;
-    const first = await send(Buffer.from([0xff, 0xd8, 1, 2, 0xff, 0xd9]));
-    assert.equal(await send(Buffer.from([0xff, 0xd8, 1, 2, 0xff, 0xd9])), first);
-    const other = await send(Buffer.from([0xff, 0xd8, 9, 9, 0xff, 0xd9]));
+    const fileOf = (reference: string) => decodeURIComponent(new URL(reference).pathname.split('/').pop() ?? '');
+    const first = await send(jpegBytes(800, 1));
+    assert.equal(await send(jpegBytes(800, 1)), first);
+    assert.deepEqual(readdirSync(service.settings.photosDir), [fileOf(first)]);
+    // Same size, other bytes: a new photo all the same.
+    const other = await send(jpegBytes(800, 2));
     assert.notEqual(other, first);
     const [stored] = await storedPoints(service);
     assert.deepEqual(
       stored?.attachments.map((attachment) => attachment.reference),
-      [first, other],
+      [other],
     );
-    assert.equal(readdirSync(service.settings.photosDir).length, 2);
+    assert.deepEqual(readdirSync(service.settings.photosDir), [fileOf(other)]);
+    assert.equal((await service.app.inject({ method: 'GET', url: new URL(first).pathname })).statusCode, 404);
+    const served = await service.app.inject({ method: 'GET', url: new URL(other).pathname });
+    assert.deepEqual(served.rawPayload, jpegBytes(800, 2));
   });
 
   test('an upload with parts out of order, missing or for an unknown punch is refused and keeps no file', async () => {
@@ -210,6 +217,8 @@ describe('rate limit', () => {
     const service = startService({ rateLimitPerMinute: 3 }, { now: () => now });
     try {
       const target = await firstEmployee(service);
+      const account = await demoAccount(service);
+      const otherUnit = account.units[1]?.companyId ?? '';
       const date = (second: number) => `2024-06-03T10:00:${String(second).padStart(2, '0')}.000Z`;
       for (let second = 0; second < 3; second += 1) {
         assert.equal((await post(service, target, punchBody(date(second)))).statusCode, 200);
@@ -217,15 +226,43 @@ describe('rate limit', () => {
       const refused = await post(service, target, punchBody(date(3)));
       assert.equal(refused.statusCode, 429);
       assert.deepEqual(refused.json(), { error: 'too many requests' });
-      // Another device behind the same address, and another address, are other terminals.
-      assert.equal((await post(service, target, punchBody(date(4), 'Moto G54'))).statusCode, 200);
+      // What the punch reports of its device is the client's to choose: it opens no fresh count.
+      for (let device = 0; device < 5; device += 1) {
+        const reported = JSON.stringify({
+          ...(JSON.parse(punchBody(date(10 + device), `dev-${device}`)) as object),
+          userData: { ip: `10.9.9.${device}`, device: `dev-${device}`, operatingSystem: 'x', appVersion: 'y' },
+        });
+        assert.equal((await post(service, target, reported)).statusCode, 429, `dev-${device}`);
+      }
+      // A made-up unit counts under the address alone: a client cannot mint keys with it either.
+      assert.equal((await post(service, { ...target, companyId: 'inventada' }, punchBody(date(20)))).statusCode, 404);
+      // Another address, and another unit held by the service, are other terminals.
       assert.equal((await post(service, target, punchBody(date(5)), '10.1.2.3')).statusCode, 200);
+      assert.equal((await post(service, { ...target, companyId: otherUnit }, punchBody(date(6)))).statusCode, 200);
       now += 59_999;
-      assert.equal((await post(service, target, punchBody(date(6)))).statusCode, 429);
+      assert.equal((await post(service, target, punchBody(date(7)))).statusCode, 429);
       now += 1;
-      assert.equal((await post(service, target, punchBody(date(7)))).statusCode, 200);
+      assert.equal((await post(service, target, punchBody(date(8)))).statusCode, 200);
       const stored = (await storedPoints(service)).map((point) => point.date);
-      assert.deepEqual(stored, [date(0), date(1), date(2), date(4), date(5), date(7)]);
+      assert.deepEqual(stored, [date(0), date(1), date(2), date(5), date(6), date(8)]);
+    } finally {
+      await service.close();
+      removeFiles(service.settings);
+    }
+  });
+
+  test('made-up units from one address share one count', async () => {
+    const service = startService({ rateLimitPerMinute: 2 }, { now: () => 0 });
+    try {
+      const target = await firstEmployee(service);
+      const statuses = [];
+      for (let unit = 0; unit < 4; unit += 1) {
+        statuses.push(
+          (await post(service, { ...target, companyId: `inventada-${unit}` }, punchBody(`2024-06-03T10:00:0${unit}Z`)))
+            .statusCode,
+        );
+      }
+      assert.deepEqual(statuses, [404, 404, 429, 429]);
     } finally {
       await service.close();
       removeFiles(service.settings);
