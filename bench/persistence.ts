@@ -8,7 +8,6 @@ import { performance } from 'node:perf_hooks';
 import { systemClock } from '../src/platform/clock';
 import { createFakeKeyValueStore } from '../src/platform/fake/keyValueStore';
 import { createFakeLog } from '../src/platform/fake/log';
-import { createFakeUuid } from '../src/platform/fake/uuid';
 import type { Clock } from '../src/platform/ports/clock';
 import type { KeyValueStore } from '../src/platform/ports/keyValueStore';
 import {
@@ -73,7 +72,6 @@ async function restoreMs(savedText: string): Promise<number> {
       keyValueStore: benchStorage({ root: savedText }),
       clock: systemClock,
       log: createFakeLog(),
-      uuid: createFakeUuid(),
     });
     const start = performance.now();
     await restore();
@@ -96,7 +94,7 @@ async function main() {
   const storage = benchStorage({ root: savedText });
   const clock = timingClock();
   const log = createFakeLog();
-  const { store, restore, flush } = createTerminalStore({ keyValueStore: storage, clock, log, uuid: createFakeUuid() });
+  const { store, restore, flush } = createTerminalStore({ keyValueStore: storage, clock, log });
   await restore();
   const { employeesList: employees, companiesList } = store.getState().global;
   const served = companiesList[0]!;

@@ -4,7 +4,6 @@ import { systemClock } from '../platform/clock';
 import { platformKeyValueStore } from '../platform/keyValueStore';
 import { platformPhotoStore } from '../platform/photoStore';
 import { consoleLog } from '../platform/log';
-import { platformUuid } from '../platform/uuid';
 import { createTerminalStore } from '../state/store';
 import { startPhotoJanitor } from '../sync';
 import { AppRoot } from './AppRoot';
@@ -19,7 +18,6 @@ function createTerminal() {
     keyValueStore: platformKeyValueStore,
     clock: systemClock,
     log: consoleLog,
-    uuid: platformUuid,
   });
   // Photo files live as long as their punches; the janitor runs for the life of the app.
   startPhotoJanitor(bundle.store, platformPhotoStore, consoleLog, { flush: bundle.flush });

@@ -5,7 +5,6 @@ import { Appearance, NativeModules, StyleSheet, Text } from 'react-native';
 import { createFakeClock } from '../platform/fake/clock';
 import { createFakeKeyValueStore } from '../platform/fake/keyValueStore';
 import { createFakeLog } from '../platform/fake/log';
-import { createFakeUuid } from '../platform/fake/uuid';
 import { createTerminalStore } from '../state/store';
 import { AppRoot } from './AppRoot';
 import { OTHER_COPY_TITLE } from './OtherCopyOpen';
@@ -55,7 +54,6 @@ function terminalBundle(restoreHeld: Promise<void> = Promise.resolve()) {
     keyValueStore: createFakeKeyValueStore(),
     clock: createFakeClock(),
     log: createFakeLog(),
-    uuid: createFakeUuid(),
   });
   return { ...bundle, restore: () => restoreHeld.then(() => bundle.restore()) };
 }

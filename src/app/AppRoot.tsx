@@ -7,6 +7,7 @@ import { platformInstanceLock } from '../platform/instanceLock';
 import { consoleLog } from '../platform/log';
 import type { InstanceLock } from '../platform/ports/instanceLock';
 import type { Log } from '../platform/ports/log';
+import { UserActivityCapture } from '../platform/userActivity';
 import type { createTerminalStore } from '../state/store';
 import { loadInterFonts } from '../ui/loadInterFonts';
 import { pinLightScheme } from './colorScheme';
@@ -60,8 +61,10 @@ export function AppRoot({
     <Provider store={bundle.store}>
       <RestoreGate steps={steps} log={log} waiting={otherCopyOpen ? <OtherCopyOpen /> : null}>
         <SafeAreaProvider>
-          {services ? <TerminalServicesProvider services={services}>{stack}</TerminalServicesProvider> : stack}
-          <NoticeHost />
+          <UserActivityCapture>
+            {services ? <TerminalServicesProvider services={services}>{stack}</TerminalServicesProvider> : stack}
+            <NoticeHost />
+          </UserActivityCapture>
         </SafeAreaProvider>
       </RestoreGate>
     </Provider>

@@ -20,3 +20,8 @@ export function goTo(route: RouteName, ref: RootNavigationRef = navigationRef): 
 export function goBack(ref: RootNavigationRef = navigationRef): void {
   if (ref.isReady() && ref.canGoBack()) ref.goBack();
 }
+
+/** The route of the screen on top, or undefined before the container is ready. */
+export function currentRoute(ref: RootNavigationRef = navigationRef): RouteName | undefined {
+  return ref.isReady() ? ref.getCurrentRoute()?.name : undefined;
+}

@@ -5,10 +5,12 @@ import { platformDeviceFacts } from '../platform/deviceFacts';
 import { platformDeviceSettings } from '../platform/deviceSettings';
 import { platformLocation } from '../platform/location';
 import { consoleLog } from '../platform/log';
+import { platformPasswordKdf } from '../platform/passwordKdf';
 import { platformPermissions } from '../platform/permissions';
 import { platformPhotoStore } from '../platform/photoStore';
 import { platformUuid } from '../platform/uuid';
 import { defaultServiceClient } from '../service/serviceClient';
+import { createPasswordHasher } from '../state/passwordDigest';
 import type { TerminalServices } from './terminalServices';
 
 /** The device's own facilities and the service client, with the store's durable flush. */
@@ -28,5 +30,9 @@ export function createPlatformServices(flush: () => Promise<void>): TerminalServ
     deviceFacts: platformDeviceFacts,
     deviceSettings: platformDeviceSettings,
     clipboard: platformClipboard,
+    passwords: createPasswordHasher({
+      kdf: platformPasswordKdf,
+      randomBytes: (length) => platformUuid.randomBytes(length),
+    }),
   };
 }

@@ -13,6 +13,7 @@ import type {
   Uuid,
 } from '../platform/ports';
 import type { Endpoints } from '../service/endpoints';
+import type { PasswordHasher } from '../state/passwordDigest';
 
 /**
  * Everything a screen needs from outside React: the service, the device and the persistence.
@@ -34,6 +35,8 @@ export interface TerminalServices {
   deviceFacts: DeviceFacts;
   deviceSettings: DeviceSettings;
   clipboard: Clipboard;
+  /** Makes and checks the manager's password digest. */
+  passwords: PasswordHasher;
 }
 
 const TerminalServicesContext = createContext<TerminalServices | null>(null);

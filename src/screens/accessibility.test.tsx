@@ -52,11 +52,11 @@ async function signedInSettings(developerMode: boolean) {
 /** The settings items every manager meets, in their order on the screen. */
 const SETTINGS_ITEMS = [
   'Voltar',
-  'Histórico de pontos',
-  'Copiar pontos',
+  'Histórico de pontos, bloqueado',
+  'Copiar pontos, bloqueado',
   'Sincronizar colaboradores',
   'Sincronizar pontos',
-  'Trocar filial',
+  'Trocar filial, bloqueado',
   'Sair, bloqueado',
 ];
 
@@ -124,7 +124,7 @@ const SCENARIOS: Scenario[] = [
     },
     labels: [
       ...SETTINGS_ITEMS,
-      'Log de Erros',
+      'Log de Erros, bloqueado',
       'Resetar pontos, bloqueado',
       'Resetar Logs, bloqueado',
       'Desativar modo desenvolvedor',

@@ -22,14 +22,13 @@ import {
   type GlobalState,
 } from './globalSlice';
 import { GLOBAL_STATE_FIELDS } from './globalState';
-import { verifyPassword } from './passwordDigest';
+import { createFakePasswordHasher } from '../app/testing/fakeTerminalServices';
 import { buildCompanyRoster } from './pointRecords';
 import { serialise } from './serialise';
 import { employee, minute, punch, synced } from './testing/fixtures';
 
 const START = '2025-01-15T12:00:00.000Z';
 const base = (changes: Partial<GlobalState> = {}): GlobalState => ({ ...initialGlobalState(START), ...changes });
-const fastDigest = { randomBytes: (n: number) => new Uint8Array(n).fill(7), params: { ln: 4, r: 8, p: 1 } };
 
 describe('globalSlice', () => {
   it('is named "global" and offers the 17 actions under their names', () => {
@@ -93,22 +92,23 @@ describe('globalSlice', () => {
   });
 
   describe('setUser', () => {
-    const action = setUser(
-      { email: 'gerente@x.com', password: 's3nha', companies: [{ companyId: 'c' }], userId: 'u-1' },
-      fastDigest,
-    );
+    const passwords = createFakePasswordHasher();
 
-    it('carries a digest with the payload names, never the password', () => {
+    it('stores e-mail, digest, units and user id under the payload names; the password itself never travels', async () => {
+      const digest = await passwords.digest('s3nha');
+      const action = setUser({
+        email: 'gerente@x.com',
+        password: digest,
+        companies: [{ companyId: 'c' }],
+        userId: 'u-1',
+      });
       expect(Object.keys(action.payload)).toEqual(['email', 'password', 'companies', 'userId']);
-      expect(action.payload.password).toMatch(/^\$scrypt\$ln=4,r=8,p=1\$/);
       expect(JSON.stringify(action)).not.toContain('s3nha');
-    });
-
-    it('stores e-mail, digest, units and user id; the digest verifies the password', () => {
       const after = globalReducer(base(), action);
       expect(after).toMatchObject({ email: 'gerente@x.com', companiesList: [{ companyId: 'c' }], userId: 'u-1' });
-      expect(verifyPassword('s3nha', after.password)).toBe(true);
-      expect(verifyPassword('s3nhA', after.password)).toBe(false);
+      expect(after.password).toBe(digest);
+      expect(await passwords.verify('s3nha', after.password)).toBe(true);
+      expect(await passwords.verify('s3nhA', after.password)).toBe(false);
     });
   });
 

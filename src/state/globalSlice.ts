@@ -3,7 +3,7 @@ import { format } from 'date-fns/format';
 
 import { FORMAT_DATE_CACHE_HISTORY } from './constants';
 import { initialGlobalState, type GlobalState } from './globalState';
-import { defaultDigestOptions, digestPassword, type DigestOptions } from './passwordDigest';
+import type { PasswordDigest } from './passwordDigest';
 import { withSyncResult, type CompanyRoster, type PointRecord } from './pointRecords';
 import { prunePoints } from './pruning';
 import type { Company, Employee, JourneyRule } from './serviceRecords';
@@ -13,8 +13,11 @@ export { initialGlobalState } from './globalState';
 
 export interface SetUserPayload {
   email: string;
-  /** The password as typed; the action that reaches the store carries its digest instead. */
-  password: string;
+  /**
+   * The salted digest of the password as typed, made by the `PasswordHasher` before the dispatch (it takes a
+   * native derivation that answers later); the password text itself never reaches the store.
+   */
+  password: PasswordDigest;
   companies: readonly Company[];
   userId: string;
 }
@@ -42,32 +45,23 @@ const onVersion =
     reduce(isDraft(state) ? original(state as Draft<State>) : state, ...rest);
 
 /*
- * The reducers are pure: whatever needs randomness or the clock (the password digest, "now" of a reset,
- * today's day text of the pruning) is worked out in the action's `prepare` and travels in the payload.
+ * The reducers are pure: whatever needs randomness or the clock ("now" of a reset, today's day text of the
+ * pruning) is worked out in the action's `prepare` and travels in the payload; the password digest, which takes
+ * longer than an action may, is made by the caller.
  */
 export const globalSlice = createSlice({
   name: 'global',
   initialState: (): State => initialGlobalState(new Date().toISOString()),
   reducers: {
-    setUser: {
-      reducer: onVersion(
-        (state: State, action: PayloadAction<SetUserPayload>): State => ({
-          ...state,
-          email: action.payload.email,
-          password: action.payload.password,
-          companiesList: action.payload.companies,
-          userId: action.payload.userId,
-        }),
-      ),
-      prepare: (user: SetUserPayload, options?: DigestOptions) => ({
-        payload: {
-          email: user.email,
-          password: digestPassword(user.password, options ?? defaultDigestOptions()),
-          companies: user.companies,
-          userId: user.userId,
-        },
+    setUser: onVersion(
+      (state: State, action: PayloadAction<SetUserPayload>): State => ({
+        ...state,
+        email: action.payload.email,
+        password: action.payload.password,
+        companiesList: action.payload.companies,
+        userId: action.payload.userId,
       }),
-    },
+    ),
     setEmployeesList: onVersion(
       (state: State, action: PayloadAction<readonly Employee[]>): State => ({
         ...state,

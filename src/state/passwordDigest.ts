@@ -1,73 +1,85 @@
-import { scrypt } from '@noble/hashes/scrypt.js';
+import { scryptAsync } from '@noble/hashes/scrypt.js';
 
+import type { PasswordKdf } from '../platform/ports/passwordKdf';
 import { decodeBase64NoPad, encodeBase64NoPad } from './base64';
 
 /*
- * The manager's password is kept only as a PHC string of scrypt:
- *   $scrypt$ln=<log2 N>,r=<r>,p=<p>$<salt>$<hash>   (salt and hash in unpadded base64)
- * The parameters travel inside the text, so they can be raised later and old digests still verify.
+ * The manager's password is kept only as a PHC string; salt and hash are unpadded base64:
+ *   $pbkdf2-sha256$i=<iterations>$<salt>$<hash>     made today
+ *   $scrypt$ln=<log2 N>,r=<r>,p=<p>$<salt>$<hash>   made by earlier versions of the terminal, still verified
+ * The function and its parameters travel inside the text, so they can be raised later and old digests still
+ * verify; a digest weaker than today's is replaced the next time the password is confirmed.
  */
 
-export interface ScryptParams {
-  /** log2 of the cost N. */
-  ln: number;
-  r: number;
-  p: number;
-}
+/** A digest text as `PasswordHasher.digest` makes it; the type keeps a typed password from being stored. */
+export type PasswordDigest = string & { readonly __passwordDigest: unique symbol };
 
 /**
- * Chosen for Hermes on a mid-range Android phone, which runs this pure-JS scrypt several times slower than a
- * desktop engine: N = 2^11 with r = 8 needs 2 MB and stays well under a second there, while still making each
- * guess cost memory as well as time.
+ * PBKDF2-HMAC-SHA-256 at OWASP's minimum for it. The digest is the only copy of the manager's cloud password on
+ * the device, and a browser kiosk's storage is open to anyone who opens the developer tools, so each guess must
+ * cost what the guidance asks: about 0.2 s of native code on this kind of machine.
  */
-export const DEFAULT_SCRYPT_PARAMS: ScryptParams = { ln: 11, r: 8, p: 1 };
+export const PBKDF2_ITERATIONS = 600_000;
+/**
+ * Most rounds a digest read back may ask for. Past it a tampered text could make every confirmation take
+ * minutes; the bound leaves room to raise the default threefold before it has to move.
+ */
+const MAX_PBKDF2_ITERATIONS = 2_000_000;
+/** Most work (N·r·p) of an earlier scrypt digest: eight times what those versions made (2 MB, this 16 MB). */
+const MAX_SCRYPT_WORK = 2 ** 17;
 
 const SALT_BYTES = 16;
 const HASH_BYTES = 32;
-/**
- * Most work (N·r·p) a digest read back may ask for: eight times the default's. Past it a tampered text could make
- * verification run for minutes or claim more memory than the phone has (the default costs 2 MB, this bound 16 MB).
- */
-const MAX_WORK = 2 ** 17;
 
 export type RandomBytes = (length: number) => Uint8Array;
 
-export interface DigestOptions {
+export interface PasswordHasher {
+  /** A fresh salted digest of the password at today's strength. */
+  digest(password: string): Promise<PasswordDigest>;
+  /** True when `password` is the one the digest was made from. An empty or malformed digest matches nothing. */
+  verify(password: string, digest: string): Promise<boolean>;
+  /** True when the digest is of today's function at today's strength or more, so nothing needs replacing. */
+  isCurrent(digest: string): boolean;
+}
+
+export interface PasswordHasherDeps {
+  kdf: PasswordKdf;
   randomBytes: RandomBytes;
-  params?: ScryptParams;
+  /** Rounds of new digests; tests lower it, the terminal keeps the default. */
+  iterations?: number;
 }
 
-const encoder = new TextEncoder();
+type ParsedDigest =
+  | { kind: 'pbkdf2'; iterations: number; salt: Uint8Array; hash: Uint8Array }
+  | { kind: 'scrypt'; ln: number; r: number; p: number; salt: Uint8Array; hash: Uint8Array };
 
-function derive(password: string, salt: Uint8Array, params: ScryptParams, length: number): Uint8Array {
-  return scrypt(encoder.encode(password), salt, { N: 2 ** params.ln, r: params.r, p: params.p, dkLen: length });
+const PBKDF2_PATTERN = /^\$pbkdf2-sha256\$i=([1-9]\d{0,8})\$([A-Za-z0-9+/]+)\$([A-Za-z0-9+/]+)$/;
+const SCRYPT_PATTERN = /^\$scrypt\$ln=(\d{1,2}),r=(\d{1,2}),p=(\d{1,2})\$([A-Za-z0-9+/]+)\$([A-Za-z0-9+/]+)$/;
+
+/** Salt and hash as bytes, or undefined when either is not canonical base64 or too short to mean anything. */
+function bytesOf(saltText: string | undefined, hashText: string | undefined) {
+  const salt = decodeBase64NoPad(saltText ?? '');
+  const hash = decodeBase64NoPad(hashText ?? '');
+  if (!salt || !hash || salt.length < 8 || hash.length < 16) return undefined;
+  return { salt, hash };
 }
-
-export function digestPassword(password: string, options: DigestOptions): string {
-  const params = options.params ?? DEFAULT_SCRYPT_PARAMS;
-  const salt = options.randomBytes(SALT_BYTES);
-  if (salt.length !== SALT_BYTES) throw new Error('The random source gave a salt of the wrong length');
-  const hash = derive(password, salt, params, HASH_BYTES);
-  return `$scrypt$ln=${params.ln},r=${params.r},p=${params.p}$${encodeBase64NoPad(salt)}$${encodeBase64NoPad(hash)}`;
-}
-
-interface ParsedDigest {
-  params: ScryptParams;
-  salt: Uint8Array;
-  hash: Uint8Array;
-}
-
-const PHC_PATTERN = /^\$scrypt\$ln=(\d{1,2}),r=(\d{1,2}),p=(\d{1,2})\$([A-Za-z0-9+/]+)\$([A-Za-z0-9+/]+)$/;
 
 function parseDigest(digest: string): ParsedDigest | undefined {
-  const match = PHC_PATTERN.exec(digest);
-  if (!match) return undefined;
-  const [ln, r, p] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  if (ln < 1 || r < 1 || p < 1 || 2 ** ln * r * p > MAX_WORK) return undefined;
-  const salt = decodeBase64NoPad(match[4] ?? '');
-  const hash = decodeBase64NoPad(match[5] ?? '');
-  if (!salt || !hash || salt.length < 8 || hash.length < 16) return undefined;
-  return { params: { ln, r, p }, salt, hash };
+  const pbkdf2 = PBKDF2_PATTERN.exec(digest);
+  if (pbkdf2) {
+    const iterations = Number(pbkdf2[1]);
+    const bytes = bytesOf(pbkdf2[2], pbkdf2[3]);
+    if (!bytes || iterations > MAX_PBKDF2_ITERATIONS) return undefined;
+    return { kind: 'pbkdf2', iterations, ...bytes };
+  }
+  const scrypt = SCRYPT_PATTERN.exec(digest);
+  if (scrypt) {
+    const [ln, r, p] = [Number(scrypt[1]), Number(scrypt[2]), Number(scrypt[3])];
+    const bytes = bytesOf(scrypt[4], scrypt[5]);
+    if (!bytes || ln < 1 || r < 1 || p < 1 || 2 ** ln * r * p > MAX_SCRYPT_WORK) return undefined;
+    return { kind: 'scrypt', ln, r, p, ...bytes };
+  }
+  return undefined;
 }
 
 /** Compares every byte whatever the first difference, so the time taken tells nothing about the digest. */
@@ -77,21 +89,35 @@ function equalBytes(a: Uint8Array, b: Uint8Array): boolean {
   return difference === 0;
 }
 
-/** True when `password` is the one the digest was made from. An empty or malformed digest matches nothing. */
-export function verifyPassword(password: string, digest: string): boolean {
-  const parsed = parseDigest(digest);
-  if (!parsed) return false;
-  return equalBytes(derive(password, parsed.salt, parsed.params, parsed.hash.length), parsed.hash);
-}
+const encoder = new TextEncoder();
 
-let platformRandomBytes: RandomBytes | undefined;
-
-/** The store hands the platform's secure generator over at creation; `setUser` draws its salts from it. */
-export function setDigestRandomSource(randomBytes: RandomBytes): void {
-  platformRandomBytes = randomBytes;
-}
-
-export function defaultDigestOptions(): DigestOptions {
-  if (!platformRandomBytes) throw new Error('No random source for password digests: create the store first');
-  return { randomBytes: platformRandomBytes };
+export function createPasswordHasher({
+  kdf,
+  randomBytes,
+  iterations = PBKDF2_ITERATIONS,
+}: PasswordHasherDeps): PasswordHasher {
+  return {
+    async digest(password) {
+      const salt = randomBytes(SALT_BYTES);
+      if (salt.length !== SALT_BYTES) throw new Error('The random source gave a salt of the wrong length');
+      const hash = await kdf.pbkdf2Sha256(encoder.encode(password), salt, iterations, HASH_BYTES);
+      return `$pbkdf2-sha256$i=${iterations}$${encodeBase64NoPad(salt)}$${encodeBase64NoPad(hash)}` as PasswordDigest;
+    },
+    async verify(password, digest) {
+      const parsed = parseDigest(digest);
+      if (!parsed) return false;
+      const typed = encoder.encode(password);
+      const length = parsed.hash.length;
+      const derived =
+        parsed.kind === 'pbkdf2'
+          ? await kdf.pbkdf2Sha256(typed, parsed.salt, parsed.iterations, length)
+          : // Earlier digests are light enough for JavaScript, which yields between slices while it works.
+            await scryptAsync(typed, parsed.salt, { N: 2 ** parsed.ln, r: parsed.r, p: parsed.p, dkLen: length });
+      return equalBytes(derived, parsed.hash);
+    },
+    isCurrent(digest) {
+      const parsed = parseDigest(digest);
+      return parsed?.kind === 'pbkdf2' && parsed.iterations >= iterations;
+    },
+  };
 }

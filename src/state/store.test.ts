@@ -1,7 +1,7 @@
 import { createFakeClock, type FakeClock } from '../platform/fake/clock';
 import { createFakeKeyValueStore, type FakeKeyValueStore } from '../platform/fake/keyValueStore';
 import { createFakeLog } from '../platform/fake/log';
-import { createFakeUuid } from '../platform/fake/uuid';
+import { createFakePasswordHasher } from '../app/testing/fakeTerminalServices';
 import {
   activeDeveloperMode,
   addErrorList,
@@ -40,7 +40,7 @@ async function drain(clock: FakeClock) {
 function terminal(keyValueStore: FakeKeyValueStore = createFakeKeyValueStore()) {
   const clock = createFakeClock(Date.parse(CLOCK_START));
   const log = createFakeLog();
-  const bundle = createTerminalStore({ keyValueStore, clock, log, uuid: createFakeUuid() });
+  const bundle = createTerminalStore({ keyValueStore, clock, log });
   const global = () => bundle.store.getState().global;
   return { ...bundle, keyValueStore, clock, log, global };
 }
@@ -66,8 +66,9 @@ describe('restore', () => {
     };
     const first = terminal();
     await first.restore();
+    const password = await createFakePasswordHasher().digest('senha');
     [
-      setUser({ email: 'gerente@x.com', password: 'senha', companies: [unit], userId: 'u-1' }),
+      setUser({ email: 'gerente@x.com', password, companies: [unit], userId: 'u-1' }),
       setEmployeesList([person]),
       setJourneyRulesList([rule]),
       setSelectedCompanyId('c-1'),

@@ -3,17 +3,14 @@ import { combineReducers, configureStore, type Action, type UnknownAction } from
 import type { Clock } from '../platform/ports/clock';
 import type { KeyValueStore } from '../platform/ports/keyValueStore';
 import type { Log } from '../platform/ports/log';
-import type { Uuid } from '../platform/ports/uuid';
 import { addErrorList, globalReducer } from './globalSlice';
 import { initialGlobalState, type GlobalState } from './globalState';
-import { setDigestRandomSource } from './passwordDigest';
 import { StatePersistence } from './persistence/statePersistence';
 
 export interface TerminalStoreDeps {
   keyValueStore: KeyValueStore;
   clock: Clock;
   log: Log;
-  uuid: Uuid;
 }
 
 const STATE_RESTORED = 'persistence/stateRestored';
@@ -31,8 +28,7 @@ function rootReducer(state: RootState | undefined, action: UnknownAction): RootS
   return combined(state, action);
 }
 
-export function createTerminalStore({ keyValueStore, clock, log, uuid }: TerminalStoreDeps) {
-  setDigestRandomSource((length) => uuid.randomBytes(length));
+export function createTerminalStore({ keyValueStore, clock, log }: TerminalStoreDeps) {
   const store = configureStore({
     reducer: rootReducer,
     preloadedState: { global: initialGlobalState(new Date(clock.now()).toISOString()) },

@@ -4,10 +4,12 @@ import { FakeDeviceFacts } from '../../platform/fake/deviceFacts';
 import { FakeDeviceSettings } from '../../platform/fake/deviceSettings';
 import { FakeLocation } from '../../platform/fake/location';
 import { createFakeLog } from '../../platform/fake/log';
+import { FakePasswordKdf } from '../../platform/fake/passwordKdf';
 import { FakePermissions } from '../../platform/fake/permissions';
 import { FakePhotoStore } from '../../platform/fake/photoStore';
 import { createFakeUuid } from '../../platform/fake/uuid';
 import type { Endpoints } from '../../service/endpoints';
+import { createPasswordHasher, type PasswordHasher } from '../../state/passwordDigest';
 import type { TerminalServices } from '../terminalServices';
 
 /** Fakes for every service a screen reaches; a test hands in the ones it steers. */
@@ -27,6 +29,15 @@ export function createFakeTerminalServices(overrides: Partial<TerminalServices> 
     deviceFacts: new FakeDeviceFacts(),
     deviceSettings: new FakeDeviceSettings(),
     clipboard: new FakeClipboard(),
+    passwords: createFakePasswordHasher(),
     ...overrides,
   };
+}
+
+/** Rounds that keep a test's digest quick; the function and the digest form are the terminal's own. */
+export const TEST_PBKDF2_ITERATIONS = 1000;
+
+/** The terminal's hasher over the JavaScript PBKDF2 at a few rounds, with counting-up salts. */
+export function createFakePasswordHasher(kdf = new FakePasswordKdf()): PasswordHasher {
+  return createPasswordHasher({ kdf, randomBytes: createFakeUuid(7).randomBytes, iterations: TEST_PBKDF2_ITERATIONS });
 }

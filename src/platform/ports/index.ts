@@ -13,3 +13,4 @@ export type { PermissionName, Permissions } from './permissions';
 export type { CapturedPhoto, PhotoStore } from './photoStore';
 export type { Uuid } from './uuid';
 export type { InstanceLock } from './instanceLock';
+export type { PasswordKdf } from './passwordKdf';

@@ -1,32 +1,50 @@
 import { configureStore } from '@reduxjs/toolkit';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { createFakeUuid } from '../../platform/fake/uuid';
+import { TerminalServicesProvider } from '../../app/terminalServices';
+import { createFakePasswordHasher, createFakeTerminalServices } from '../../app/testing/fakeTerminalServices';
+import { createFakeLog } from '../../platform/fake/log';
 import { globalReducer, initialGlobalState, setUser } from '../../state/globalSlice';
+import type { PasswordHasher } from '../../state/passwordDigest';
+import { LEGACY_DIGEST, LEGACY_PASSWORD } from '../../state/testing/fixtures';
 import { Palette } from '../../ui/Palette';
 import { ModalSettingsContent } from './ModalSettingsContent';
 import { GATE_TEXTS } from './texts';
 
 const PASSWORD = 'Senha do Gestor 1';
 
-/** The gate over a store whose digest a real `setUser` made, or none when `password` is null. */
-async function renderGate(password: string | null = PASSWORD, email = 'gestor@vextra.test') {
+interface GateOptions {
+  /** The password whose digest `setUser` stores, a digest text as stored, or none when null. */
+  password?: string | null;
+  digest?: string;
+  email?: string;
+  passwords?: PasswordHasher;
+}
+
+/** The gate over a store whose digest the terminal's hasher made, as the login makes it. */
+async function renderGate({ password = PASSWORD, digest, email = 'gestor@vextra.test', passwords }: GateOptions = {}) {
+  const hasher = passwords ?? createFakePasswordHasher();
   const store = configureStore({
     reducer: { global: globalReducer },
     preloadedState: { global: initialGlobalState('2025-03-10T13:00:00.000Z') },
   });
-  if (password !== null) {
-    store.dispatch(setUser({ email, password, companies: [], userId: 'u-1' }, createFakeUuid()));
+  const stored = digest ?? (password === null ? undefined : await hasher.digest(password));
+  if (stored !== undefined) {
+    store.dispatch(setUser({ email, password: stored as never, companies: [{ companyId: 'c-1' }], userId: 'u-1' }));
   }
   const calls: string[] = [];
-  await render(
+  const log = createFakeLog();
+  const services = createFakeTerminalServices({ passwords: hasher, log });
+  const view = await render(
     <Provider store={store}>
-      <ModalSettingsContent onClose={() => calls.push('onClose')} onSuccess={() => calls.push('onSuccess')} />
+      <TerminalServicesProvider services={services}>
+        <ModalSettingsContent onClose={() => calls.push('onClose')} onSuccess={() => calls.push('onSuccess')} />
+      </TerminalServicesProvider>
     </Provider>,
   );
-  return { calls, store };
+  return { calls, store, log, view };
 }
 
 const entry = () => screen.getByTestId('gate.entry');
@@ -49,7 +67,7 @@ describe('manager password gate', () => {
     ['another letter case', PASSWORD.toUpperCase(), PASSWORD],
     ['any text while no digest is held', PASSWORD, null],
   ])('refuses %s: red border and "Senha incorreta", no callback', async (_, typed, password) => {
-    const { calls } = await renderGate(password);
+    const { calls } = await renderGate({ password });
     expect(borderOf()).toBe(Palette.borderGray);
     await type(typed);
     await submit();
@@ -76,7 +94,7 @@ describe('manager password gate', () => {
     ['gestor@vextra.test', `${GATE_TEXTS.explanation} gestor@vextra.test`],
     ['', `${GATE_TEXTS.explanation} `],
   ])('explains itself with the stored e-mail %j', async (email, text) => {
-    await renderGate(PASSWORD, email);
+    await renderGate({ email });
     expect(screen.getByText(GATE_TEXTS.title)).toBeOnTheScreen();
     expect(screen.getByText(text, { normalizer: (t) => t })).toBeOnTheScreen();
     expect(entry().props).toMatchObject({ secureTextEntry: true, placeholder: '********' });
@@ -93,5 +111,64 @@ describe('manager password gate', () => {
     spies.forEach((spy) => spy.mockRestore());
     expect(JSON.stringify(store.getState())).not.toContain('tentativa-secreta');
     expect(printed.join('\n')).not.toContain('tentativa-secreta');
+  });
+
+  it('shows its busy state while the password is checked, takes no second press, and a closed gate unlocks nothing', async () => {
+    const answers: ((matches: boolean) => void)[] = [];
+    const hasher = createFakePasswordHasher();
+    const passwords: PasswordHasher = {
+      ...hasher,
+      verify: () => new Promise<boolean>((resolve) => answers.push(resolve)),
+    };
+    const { calls, view } = await renderGate({ passwords });
+    await type(PASSWORD);
+    await submit();
+    await submit();
+    expect(answers).toHaveLength(1);
+    expect(screen.getByTestId('gate.submit.spinner')).toBeOnTheScreen();
+    await act(async () => answers[0]!(false));
+    expect(screen.queryByTestId('gate.submit.spinner')).toBeNull();
+    expect(screen.getByTestId('gate.wrongPassword')).toBeOnTheScreen();
+
+    await submit();
+    await view.unmount();
+    await act(async () => answers[1]!(true));
+    expect(calls).toEqual([]);
+  });
+
+  it('confirms against a digest of an earlier version and replaces it with a full-strength one', async () => {
+    const passwords = createFakePasswordHasher();
+    const { calls, store } = await renderGate({ digest: LEGACY_DIGEST, passwords });
+    const before = store.getState().global;
+    await type(LEGACY_PASSWORD);
+    await submit();
+    // An earlier digest is checked in JavaScript, which yields to the timers between its slices.
+    await waitFor(() => expect(calls).toEqual(['onClose', 'onSuccess']));
+    await waitFor(() => expect(store.getState().global.password).not.toBe(LEGACY_DIGEST));
+
+    const after = store.getState().global;
+    expect(after.password).not.toBe(LEGACY_DIGEST);
+    expect(passwords.isCurrent(after.password)).toBe(true);
+    expect(await passwords.verify(LEGACY_PASSWORD, after.password)).toBe(true);
+    // Only the digest changed: the account and its units are the ones that were there.
+    expect({ ...after, password: '' }).toEqual({ ...before, password: '' });
+    expect(after.companiesList).toBe(before.companiesList);
+  });
+
+  it('keeps a full-strength digest as it is, and refuses an earlier digest whose parameters were tampered with', async () => {
+    const current = await renderGate();
+    const digest = current.store.getState().global.password;
+    await type(PASSWORD);
+    await submit();
+    expect(current.store.getState().global.password).toBe(digest);
+    await current.view.unmount();
+
+    const tampered = LEGACY_DIGEST.replace('ln=11', 'ln=12');
+    const { calls, store } = await renderGate({ digest: tampered });
+    await type(LEGACY_PASSWORD);
+    await submit();
+    await screen.findByTestId('gate.wrongPassword');
+    expect(calls).toEqual([]);
+    expect(store.getState().global.password).toBe(tampered);
   });
 });

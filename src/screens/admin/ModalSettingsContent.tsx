@@ -1,14 +1,15 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { useAppSelector } from '../../state/hooks';
-import { verifyPassword } from '../../state/passwordDigest';
+import { useTerminalServices } from '../../app/terminalServices';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/store';
 import { INTER_BOLD, INTER_REGULAR } from '../../ui/fonts';
 import { ENTRY_TEXT_COLOR, PLACEHOLDER_COLOR } from '../../ui/InputWithLabel';
 import { Palette } from '../../ui/Palette';
 import { RoundedButton } from '../../ui/RoundedButton';
+import { upgradeDigest } from './digestUpgrade';
 import { GATE_TEXTS } from './texts';
 
 export type ModalSettingsContentProps = {
@@ -21,18 +22,47 @@ export type ModalSettingsContentProps = {
  * with the dialog and discards with it; it is compared with the stored digest and never kept, sent or logged.
  */
 export function ModalSettingsContent({ onClose, onSuccess }: ModalSettingsContentProps) {
+  const { passwords, log } = useTerminalServices();
   const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
   const email = useAppSelector((state) => state.global.email);
   const typed = useRef('');
   const [wrongPassword, setWrongPassword] = useState(false);
+  // The derivation answers later: the button shows its spinner meanwhile and a second press waits for it.
+  const [checking, setChecking] = useState(false);
+  const checkingNow = useRef(false);
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
 
   const submit = () => {
-    if (verifyPassword(typed.current, store.getState().global.password)) {
-      onClose();
-      onSuccess();
-      return;
-    }
-    setWrongPassword(true);
+    if (checkingNow.current) return;
+    const password = typed.current;
+    const digest = store.getState().global.password;
+    checkingNow.current = true;
+    setChecking(true);
+    void passwords
+      .verify(password, digest)
+      .catch(() => false)
+      .then((matches) => {
+        checkingNow.current = false;
+        // A dialog closed while the password was being checked unlocks nothing.
+        if (!open.current) return;
+        setChecking(false);
+        if (!matches) {
+          setWrongPassword(true);
+          return;
+        }
+        onClose();
+        onSuccess();
+        upgradeDigest(password, digest, { passwords, getState: () => store.getState().global, dispatch }).catch(
+          (error: unknown) => log.warn(`password digest not renewed: ${String(error)}`),
+        );
+      });
   };
 
   return (
@@ -70,7 +100,7 @@ export function ModalSettingsContent({ onClose, onSuccess }: ModalSettingsConten
           {GATE_TEXTS.wrongPassword}
         </Text>
       ) : null}
-      <RoundedButton testID="gate.submit" label={GATE_TEXTS.submit} small onPress={submit} />
+      <RoundedButton testID="gate.submit" label={GATE_TEXTS.submit} small loading={checking} onPress={submit} />
     </View>
   );
 }

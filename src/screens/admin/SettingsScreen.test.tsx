@@ -3,9 +3,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { goTo } from '../../app/navigation';
-import { createFakeUuid } from '../../platform/fake/uuid';
 import type { ServiceResponse } from '../../service/serviceResponse';
 import { activeDeveloperMode, setUser, startSyncPointsLoading } from '../../state/globalSlice';
+import { synced, minute } from '../../state/testing/fixtures';
 import { Palette } from '../../ui/Palette';
 import { pendingPunch, at } from '../../sync/testing/harness';
 import { GATE_TEXTS, SETTINGS_TEXTS as T } from './texts';
@@ -14,6 +14,10 @@ import { adminServices, renderAdmin } from './testing/renderAdmin';
 const PASSWORD = 'Gestor#2025';
 const MAIN_ITEMS = ['history', 'copyPoints', 'syncEmployees', 'syncPoints', 'changeUnit', 'logout'];
 const DEVELOPER_ITEMS = ['errorLog', 'resetPoints', 'resetLogs', 'disableDeveloperMode'];
+const MAIN_LOCKED = ['history', 'copyPoints', 'changeUnit', 'logout'].map((item) => `settings.${item}.padlock`);
+const ALL_LOCKED = ['history', 'copyPoints', 'changeUnit', 'logout', 'errorLog', 'resetPoints', 'resetLogs'].map(
+  (item) => `settings.${item}.padlock`,
+);
 
 /** The item testIDs of the settings column, top to bottom. */
 function items(): string[] {
@@ -24,17 +28,16 @@ function items(): string[] {
 
 const padlocks = () => screen.queryAllByTestId(/^settings\.[A-Za-z]+\.padlock$/).map((n) => String(n.props.testID));
 
-async function signedInSettings(state = {}) {
-  const rendered = await renderAdmin(['SelectCompany', 'Permission', 'Point', 'Settings'], {
-    userId: 'u-1',
-    selectedCompanyId: 'c-1',
-    ...state,
-  });
+async function signedInSettings(state = {}, services = adminServices()) {
+  const rendered = await renderAdmin(
+    ['SelectCompany', 'Permission', 'Point', 'Settings'],
+    { userId: 'u-1', selectedCompanyId: 'c-1', ...state },
+    services,
+  );
   // The digest is made as the login makes it.
+  const password = await services.passwords.digest(PASSWORD);
   await act(async () => {
-    rendered.store.dispatch(
-      setUser({ email: 'gestor@vextra.test', password: PASSWORD, companies: [], userId: 'u-1' }, createFakeUuid()),
-    );
+    rendered.store.dispatch(setUser({ email: 'gestor@vextra.test', password, companies: [], userId: 'u-1' }));
   });
   return rendered;
 }
@@ -49,11 +52,18 @@ async function typeInGate(text: string) {
   await press('gate.submit');
 }
 
+/** Opens the gate from a locked item and confirms the password. */
+async function unlock(item = 'logout') {
+  await press(`settings.${item}`);
+  await typeInGate(PASSWORD);
+  expect(screen.queryByTestId('gate.entry')).toBeNull();
+}
+
 describe('settings screen', () => {
-  it('lists the six items in order, "Sair" locked, and the blank row last', async () => {
+  it('lists the six items in order, all but the two synchronisations locked, and the blank row last', async () => {
     await signedInSettings();
     expect(items()).toEqual([...MAIN_ITEMS, 'developerTap']);
-    expect(padlocks()).toEqual(['settings.logout.padlock']);
+    expect(padlocks()).toEqual(MAIN_LOCKED);
     // Blank to the eye, named for a screen reader.
     expect(within(screen.getByTestId('settings.developerTap')).queryByText(/./)).toBeNull();
     expect(screen.getByRole('button', { name: 'Ativar modo desenvolvedor' })).toBe(
@@ -62,13 +72,13 @@ describe('settings screen', () => {
   });
 
   it.each<[string, string, keyof typeof MaterialCommunityIcons.glyphMap, string, boolean]>([
-    ['history', 'Histórico de pontos', 'format-list-bulleted', '#000000', false],
-    ['copyPoints', 'Copiar pontos', 'clipboard-outline', Palette.hardBlue, false],
+    ['history', 'Histórico de pontos', 'format-list-bulleted', '#000000', true],
+    ['copyPoints', 'Copiar pontos', 'clipboard-outline', Palette.hardBlue, true],
     ['syncEmployees', 'Sincronizar colaboradores', 'account-switch', '#000000', false],
     ['syncPoints', 'Sincronizar pontos', 'update', '#000000', false],
-    ['changeUnit', 'Trocar filial', 'domain', '#000000', false],
+    ['changeUnit', 'Trocar filial', 'domain', '#000000', true],
     ['logout', 'Sair', 'logout', Palette.errorColor, true],
-    ['errorLog', 'Log de Erros', 'bug-outline', Palette.hardBlue, false],
+    ['errorLog', 'Log de Erros', 'bug-outline', Palette.hardBlue, true],
     ['resetPoints', 'Resetar pontos', 'null', Palette.hardBlue, true],
     ['resetLogs', 'Resetar Logs', 'receipt-text-remove-outline', Palette.hardBlue, true],
     ['disableDeveloperMode', 'Desativar modo desenvolvedor', 'robot', Palette.hardBlue, false],
@@ -101,7 +111,7 @@ describe('settings screen', () => {
     // Dismissing the dialog leaves the screen locked; the gate comes back empty.
     await press('settings.gate.backdrop');
     expect(screen.queryByTestId('gate.entry')).toBeNull();
-    expect(padlocks()).toEqual(['settings.logout.padlock']);
+    expect(padlocks()).toEqual(MAIN_LOCKED);
     await press('settings.logout');
     expect(screen.queryByTestId('gate.wrongPassword')).toBeNull();
 
@@ -133,25 +143,34 @@ describe('settings screen', () => {
     await press('settings.logout');
     await press('gate.submit');
     expect(screen.getByTestId('gate.wrongPassword')).toBeOnTheScreen();
-    expect(padlocks()).toEqual(['settings.logout.padlock']);
+    expect(padlocks()).toEqual(MAIN_LOCKED);
     expect(store.getState().global.userId).toBe('u-1');
   });
 
   it('stays unlocked under the history and starts locked when opened anew', async () => {
     await signedInSettings();
-    await press('settings.logout');
-    await typeInGate(PASSWORD);
+    await unlock();
     await press('settings.history');
     await press('historic.back');
     expect(padlocks()).toEqual([]);
 
     await press('settings.back');
     await act(async () => goTo('Settings'));
-    expect(padlocks()).toEqual(['settings.logout.padlock']);
+    expect(padlocks()).toEqual(MAIN_LOCKED);
+  });
+
+  it('counts no press on the blank row while the screen is locked', async () => {
+    const { store } = await signedInSettings();
+    for (let i = 0; i < 12; i++) await press('settings.developerTap');
+    expect(store.getState().global.developerMode).toBe(false);
+    expect(screen.queryByText(T.developerModeReminder)).toBeNull();
+    expect(screen.queryByTestId('gate.entry')).toBeNull();
+    expect(items()).toEqual([...MAIN_ITEMS, 'developerTap']);
   });
 
   it('switches developer mode on with the eleventh press on the blank row within one period', async () => {
     const { store, services } = await signedInSettings();
+    await unlock();
     for (let i = 0; i < 10; i++) await press('settings.developerTap');
     expect(items()).toEqual([...MAIN_ITEMS, 'developerTap']);
     await act(async () => services.clock.advance(7000));
@@ -162,11 +181,7 @@ describe('settings screen', () => {
     expect(store.getState().global.developerMode).toBe(true);
     expect(screen.getByText(T.developerModeOn)).toBeOnTheScreen();
     expect(items()).toEqual([...MAIN_ITEMS, ...DEVELOPER_ITEMS, 'developerTap']);
-    expect(padlocks()).toEqual([
-      'settings.logout.padlock',
-      'settings.resetPoints.padlock',
-      'settings.resetLogs.padlock',
-    ]);
+    expect(padlocks()).toEqual([]);
 
     await press('settings.disableDeveloperMode');
     expect(items()).toEqual([...MAIN_ITEMS, 'developerTap']);
@@ -217,6 +232,7 @@ describe('settings screen', () => {
       const { stack } = await signedInSettings({ developerMode: true });
       const settingsStack = stack();
       expect(taken()).toBe(true);
+      await unlock();
       for (const [item, back] of [
         ['settings.history', 'historic.back'],
         ['settings.errorLog', 'logErrors.back'],
@@ -230,10 +246,12 @@ describe('settings screen', () => {
       }
       expect(stack()).toEqual(settingsStack);
 
+      await press('settings.back');
+      await act(async () => goTo('Settings'));
       await press('settings.logout');
       await act(async () => fireEvent(screen.getByTestId('settings.gate'), 'requestClose'));
       expect(screen.queryByTestId('gate.entry')).toBeNull();
-      expect(padlocks()).toHaveLength(3);
+      expect(padlocks()).toEqual(ALL_LOCKED);
       expect(stack()).toEqual(settingsStack);
     } finally {
       add.mockRestore();
@@ -242,10 +260,109 @@ describe('settings screen', () => {
 
   it('opens the history above itself and returns to the unit selection in the stack', async () => {
     const { stack } = await signedInSettings();
+    await unlock();
     await press('settings.history');
     expect(stack()).toEqual(['Login', 'SelectCompany', 'Permission', 'Point', 'Settings', 'Historic']);
     await press('historic.back');
     await press('settings.changeUnit');
     expect(stack()).toEqual(['Login', 'SelectCompany']);
+  });
+});
+
+describe('the manager-only items', () => {
+  type Run = Awaited<ReturnType<typeof signedInSettings>>;
+  /** Each item, with what its action leaves behind: read before any press, after the gate, and after the press. */
+  it.each<[string, (run: Run) => unknown]>([
+    ['history', ({ stack }) => stack().at(-1)],
+    ['copyPoints', ({ services }) => services.clipboard.current],
+    ['changeUnit', ({ stack }) => stack().join('>')],
+    ['logout', ({ store }) => store.getState().global.userId],
+    ['errorLog', ({ stack }) => stack().at(-1)],
+    ['resetPoints', ({ store }) => store.getState().global.points.length],
+    ['resetLogs', ({ store }) => store.getState().global.errors.length],
+  ])(
+    '%s opens the gate while locked, does nothing else, and acts at the next press once unlocked',
+    async (item, effect) => {
+      const run = await signedInSettings({
+        developerMode: true,
+        points: [synced('a', minute(0))],
+        errors: ['Erro ao sincronizar pontos: x :: {}'],
+      });
+      const untouched = effect(run);
+      await press(`settings.${item}`);
+      expect(screen.getByTestId('gate.entry')).toBeOnTheScreen();
+      await press('settings.gate.backdrop');
+      expect(effect(run)).toEqual(untouched);
+
+      await unlock(item);
+      expect(effect(run)).toEqual(untouched);
+      await press(`settings.${item}`);
+      expect(effect(run)).not.toEqual(untouched);
+    },
+  );
+
+  it.each([
+    ['syncEmployees', T.employeesSynced],
+    ['syncPoints', T.allSynced],
+    ['disableDeveloperMode', T.developerModeOff],
+  ])('%s acts at the first press on a locked screen', async (item, notice) => {
+    await signedInSettings({ developerMode: true });
+    await press(`settings.${item}`);
+    expect(screen.queryByTestId('gate.entry')).toBeNull();
+    expect(await screen.findByText(notice)).toBeOnTheScreen();
+  });
+});
+
+describe('a forgotten settings screen', () => {
+  const SETTINGS_STACK = ['Login', 'SelectCompany', 'Permission', 'Point', 'Settings'];
+  const POINT_STACK = SETTINGS_STACK.slice(0, -1);
+  const wait = (services: { clock: { advance(ms: number): void } }, ms: number) =>
+    act(async () => services.clock.advance(ms));
+  const touch = (testID: string) => act(async () => fireEvent(screen.getByTestId(testID), 'touchStart'));
+
+  it('returns to the punch screen after 120 s without a touch, and each touch starts the count again', async () => {
+    const { services, stack } = await signedInSettings();
+    await wait(services, 119_000);
+    expect(stack()).toEqual(SETTINGS_STACK);
+    await wait(services, 1_000);
+    expect(stack()).toEqual(POINT_STACK);
+
+    await act(async () => goTo('Settings'));
+    await wait(services, 100_000);
+    await touch('settings.syncPoints');
+    await wait(services, 119_000);
+    expect(stack()).toEqual(SETTINGS_STACK);
+    await wait(services, 1_000);
+    expect(stack()).toEqual(POINT_STACK);
+  });
+
+  it('leaves the history it opened too, ending the unlock; an open gate closes', async () => {
+    const { services, stack } = await signedInSettings();
+    await unlock();
+    await press('settings.history');
+    await wait(services, 120_000);
+    expect(stack()).toEqual(POINT_STACK);
+    await act(async () => goTo('Settings'));
+    expect(padlocks()).toEqual(MAIN_LOCKED);
+
+    await press('settings.logout');
+    await act(async () => fireEvent.changeText(screen.getByTestId('gate.entry'), 'meia senha'));
+    await wait(services, 120_000);
+    expect(stack()).toEqual(POINT_STACK);
+    expect(screen.queryByTestId('gate.entry')).toBeNull();
+  });
+
+  it('lets a roster refresh it started finish after it has gone', async () => {
+    let answer: (reply: ServiceResponse) => void = () => undefined;
+    const services = adminServices();
+    services.endpoints.getEmployees = () => new Promise((resolve) => (answer = resolve));
+    const { store, stack } = await signedInSettings({}, services);
+    await press('settings.syncEmployees');
+    await wait(services, 120_000);
+    expect(stack()).toEqual(POINT_STACK);
+
+    await act(async () => answer({ list: [{ id: 'e-1', status: 0 }] }));
+    expect(store.getState().global.employeesList).toEqual([{ id: 'e-1', status: 0 }]);
+    expect(await screen.findByText(T.employeesSynced)).toBeOnTheScreen();
   });
 });

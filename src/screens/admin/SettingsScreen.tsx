@@ -18,6 +18,7 @@ import { TOP_LEFT_BOX } from './layout';
 import { ModalSettingsContent } from './ModalSettingsContent';
 import { copyPointsToClipboard, getEmployees, logout, synch } from './settingsProcedures';
 import { GATE_TEXTS, SETTINGS_TEXTS } from './texts';
+import { useIdleReturn } from './useIdleReturn';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -41,6 +42,7 @@ export function SettingsScreen() {
   const [dialog, setDialog] = useState<Dialog>('none');
   const [unlocked, setUnlocked] = useState(false);
   const counter = useRef<DeveloperModeCounter | undefined>(undefined);
+  useIdleReturn(services.clock);
 
   useEffect(() => {
     const started = createDeveloperModeCounter(services.clock, dispatch, showToast);
@@ -53,7 +55,10 @@ export function SettingsScreen() {
     setUnlocked(true);
     setDialog('none');
   };
-  /** The three locked items act only once the gate has confirmed the password on this screen. */
+  /**
+   * Whatever shows personal data, takes it away, binds the terminal elsewhere or ends the session acts only once
+   * the gate has confirmed the password on this screen; the terminal stands where anyone can press these.
+   */
   const whenUnlocked = (action: () => void) => () => (unlocked ? action() : setDialog('gate'));
 
   const refreshEmployees = () =>
@@ -86,14 +91,18 @@ export function SettingsScreen() {
         testID="settings.history"
         icon={icon('format-list-bulleted', BLACK)}
         text={SETTINGS_TEXTS.history}
-        onPress={() => goTo('Historic')}
+        locked={!unlocked}
+        onPress={whenUnlocked(() => goTo('Historic'))}
       />
       <ListItemSettings
         testID="settings.copyPoints"
         icon={icon('clipboard-outline', Palette.hardBlue)}
         text={SETTINGS_TEXTS.copyPoints}
         textColor={Palette.hardBlue}
-        onPress={() => void copyPointsToClipboard(store.getState().global.points, services.clipboard, showToast)}
+        locked={!unlocked}
+        onPress={whenUnlocked(
+          () => void copyPointsToClipboard(store.getState().global.points, services.clipboard, showToast),
+        )}
       />
       <ListItemSettings
         testID="settings.syncEmployees"
@@ -113,7 +122,8 @@ export function SettingsScreen() {
         testID="settings.changeUnit"
         icon={icon('domain', BLACK)}
         text={SETTINGS_TEXTS.changeUnit}
-        onPress={() => goTo('SelectCompany')}
+        locked={!unlocked}
+        onPress={whenUnlocked(() => goTo('SelectCompany'))}
       />
       <ListItemSettings
         testID="settings.logout"
@@ -132,7 +142,8 @@ export function SettingsScreen() {
             icon={icon('bug-outline', Palette.hardBlue)}
             text={SETTINGS_TEXTS.errorLog}
             textColor={Palette.hardBlue}
-            onPress={() => goTo('LogErrors')}
+            locked={!unlocked}
+            onPress={whenUnlocked(() => goTo('LogErrors'))}
           />
           <ListItemSettings
             testID="settings.resetPoints"
@@ -173,7 +184,10 @@ export function SettingsScreen() {
         text=""
         accessibilityLabel={SETTINGS_TEXTS.developerTap}
         noIcon
-        onPress={() => counter.current?.press()}
+        // Counted only on an unlocked screen; on a locked one the row stays as blank as it looks.
+        onPress={() => {
+          if (unlocked) counter.current?.press();
+        }}
       />
       <ModalWithBackDrop
         testID="settings.gate"

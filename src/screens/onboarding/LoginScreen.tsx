@@ -17,7 +17,7 @@ import { keptEmailOf, validateEmailAndPassword } from './signIn';
 import { LOGIN_TEXTS } from './texts';
 
 export function LoginScreen() {
-  const { endpoints } = useTerminalServices();
+  const { endpoints, passwords } = useTerminalServices();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -50,6 +50,7 @@ export function LoginScreen() {
     if (busyNow.current) return;
     void validateEmailAndPassword(email.current, password.current, {
       endpoints,
+      passwords,
       dispatch,
       notify: showToast,
       navigate: goTo,

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { createFakePasswordHasher } from '../../app/testing/fakeTerminalServices';
 import { createFakeLog } from '../../platform/fake/log';
 import { FakeHttp } from '../../platform/fake/http';
 import { createEndpoints } from '../../service/endpoints';
@@ -72,6 +73,7 @@ describe('sign-in fed any answers', () => {
           const seen = recorder();
           const signedIn = await validateEmailAndPassword('gestor@vextra.demo', 'senha', {
             endpoints,
+            passwords: createFakePasswordHasher(),
             dispatch: store.dispatch,
             notify: seen.notify,
             navigate: seen.navigate,

@@ -1,6 +1,6 @@
 import { ServiceParseError } from '../../service/serviceErrors';
 import type { ServiceResponse } from '../../service/serviceResponse';
-import { verifyPassword } from '../../state/passwordDigest';
+import { createFakePasswordHasher } from '../../app/testing/fakeTerminalServices';
 import { keptEmailOf, validateEmailAndPassword } from './signIn';
 import { FakeService, noConnection, type FakeReply } from './testing/fakeService';
 import { createTestStore } from './testing/testStore';
@@ -8,6 +8,7 @@ import { unit } from './testing/units';
 
 const ADMIN: ServiceResponse = { role: 'admin', userId: 'user-7', name: 'Gestora' };
 const UNITS = [unit('A'), unit('B')];
+const passwords = createFakePasswordHasher();
 
 /** A reply left out (undefined) is the happy one; JSON null is a reply of its own. */
 const orDefault = (reply: FakeReply | undefined, happy: FakeReply) => (reply === undefined ? happy : reply);
@@ -23,6 +24,7 @@ async function signIn(answers: { login?: FakeReply; jobs?: FakeReply }, email = 
   const before = store.getState().global;
   const signedIn = await validateEmailAndPassword(email, password, {
     endpoints: service,
+    passwords,
     dispatch: store.dispatch,
     notify: (text, type) => notices.push(`${type}: ${text}`),
     navigate: (route) => routes.push(route),
@@ -109,7 +111,7 @@ describe('validateEmailAndPassword', () => {
     ]);
     expect(run.state).toMatchObject({ email: 'gestor@x.com', userId: 'user-7', companiesList: UNITS });
     expect(run.state.password).not.toContain('Ponto');
-    expect(verifyPassword('Ponto@2024 &%+', run.state.password)).toBe(true);
+    expect(await passwords.verify('Ponto@2024 &%+', run.state.password)).toBe(true);
   });
 
   it('sends a password of blanks as typed', async () => {

@@ -2,6 +2,7 @@ import type { Endpoints } from '../../service/endpoints';
 import { failureMessage, TRANSPORT_FAILURE_MESSAGE } from '../../service/serviceErrors';
 import { isAbsentAnswer, isErrorAnswer, memberOf, type ServiceResponse } from '../../service/serviceResponse';
 import { setUser } from '../../state/globalSlice';
+import type { PasswordHasher } from '../../state/passwordDigest';
 import { isJsonObject } from '../../state/json';
 import type { Company } from '../../state/serviceRecords';
 import type { Dispatch, Navigate, Notify } from './collaborators';
@@ -12,6 +13,7 @@ export const keptEmailOf = (typed: string): string => typed.trim().toLowerCase()
 
 export interface SignInDeps {
   endpoints: Pick<Endpoints, 'loginWithEmailAndPassword' | 'getJobsFromUser'>;
+  passwords: Pick<PasswordHasher, 'digest'>;
   dispatch: Dispatch;
   notify: Notify;
   navigate: Navigate;
@@ -37,7 +39,7 @@ function unitsOf(answer: ServiceResponse): Company[] | undefined {
  * the manager is now signed in.
  */
 export async function validateEmailAndPassword(email: string, password: string, deps: SignInDeps): Promise<boolean> {
-  const { endpoints, dispatch, notify, navigate, setBusy } = deps;
+  const { endpoints, passwords, dispatch, notify, navigate, setBusy } = deps;
   const refuse = (text: string) => {
     setBusy(false);
     notify(text, 'danger');
@@ -55,7 +57,8 @@ export async function validateEmailAndPassword(email: string, password: string, 
     const userId = textOf(memberOf(signIn, 'userId'));
     const companies = unitsOf(await endpoints.getJobsFromUser(userId));
     if (!companies) return refuse(LOGIN_TEXTS.noJobs);
-    dispatch(setUser({ email, password, companies, userId }));
+    const digest = await passwords.digest(password);
+    dispatch(setUser({ email, password: digest, companies, userId }));
     setBusy(false);
     navigate('SelectCompany');
     return true;

@@ -1,6 +1,5 @@
 import { createFakeClock } from '../../platform/fake/clock';
 import { createFakeLog } from '../../platform/fake/log';
-import { createFakeUuid } from '../../platform/fake/uuid';
 import { fileKeyValueStore } from '../../platform/keyValueStore';
 import { addPoint } from '../globalSlice';
 import { createTerminalStore } from '../store';
@@ -20,7 +19,6 @@ async function start() {
     keyValueStore: fileKeyValueStore,
     clock: createFakeClock(),
     log,
-    uuid: createFakeUuid(),
   });
   await bundle.restore();
   const punches = () => bundle.store.getState().global.points.map((record) => record.localUid);

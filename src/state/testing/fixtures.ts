@@ -46,3 +46,7 @@ export const synced = (localUid: string, date: string) =>
 
 /** The n-th minute after a base moment, as an ISO text. */
 export const minute = (n: number) => new Date(Date.UTC(2025, 0, 1, 8, 0, 0) + n * 60_000).toISOString();
+
+/** The manager password digest as earlier versions of the terminal stored it: scrypt, N 2^11, of LEGACY_PASSWORD. */
+export const LEGACY_PASSWORD = 'Gestor#2025';
+export const LEGACY_DIGEST = '$scrypt$ln=11,r=8,p=1$CzBVep/E6Q4zWH2ix+wRNg$MFReRHai29xECeVAeJzOaYL0FFozKUYoDfVb15xOahw';

@@ -14,6 +14,9 @@ import { createFakeClock, type FakeClock } from '../../../platform/fake/clock';
 import { createFakeLog } from '../../../platform/fake/log';
 import { FakePhotoStore } from '../../../platform/fake/photoStore';
 import { FakeClipboard } from '../../../platform/fake/clipboard';
+import { UserActivityCapture } from '../../../platform/userActivity';
+import { createFakePasswordHasher } from '../../../app/testing/fakeTerminalServices';
+import type { PasswordHasher } from '../../../state/passwordDigest';
 import type { Endpoints } from '../../../service/endpoints';
 import { globalReducer, initialGlobalState, type GlobalState } from '../../../state/globalSlice';
 import { HistoricScreen } from '../HistoricScreen';
@@ -50,6 +53,7 @@ export interface AdminServices {
   endpoints: Pick<Endpoints, 'getEmployees' | 'addPoint' | 'uploadAttachment'>;
   verifyConnection: () => Promise<boolean>;
   clipboard: FakeClipboard;
+  passwords: PasswordHasher;
 }
 
 export function adminServices(overrides: Partial<AdminServices> = {}): AdminServices {
@@ -62,6 +66,7 @@ export function adminServices(overrides: Partial<AdminServices> = {}): AdminServ
     },
     verifyConnection: async () => true,
     clipboard: new FakeClipboard(),
+    passwords: createFakePasswordHasher(),
     ...overrides,
   };
 }
@@ -82,13 +87,16 @@ export async function renderAdmin(path: RouteName[], state: Partial<GlobalState>
     verifyConnection: services.verifyConnection,
     photoStore: new FakePhotoStore(),
     clipboard: services.clipboard,
+    passwords: services.passwords,
   });
   await render(
     <Provider store={store}>
-      <TerminalServicesProvider services={terminal}>
-        <RootStack screens={screens} />
-      </TerminalServicesProvider>
-      <NoticeHost />
+      <UserActivityCapture>
+        <TerminalServicesProvider services={terminal}>
+          <RootStack screens={screens} />
+        </TerminalServicesProvider>
+        <NoticeHost />
+      </UserActivityCapture>
     </Provider>,
   );
   for (const route of path) await act(async () => goTo(route));

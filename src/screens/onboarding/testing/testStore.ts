@@ -1,7 +1,6 @@
 import { createFakeClock } from '../../../platform/fake/clock';
 import { createFakeKeyValueStore } from '../../../platform/fake/keyValueStore';
 import { createFakeLog } from '../../../platform/fake/log';
-import { createFakeUuid } from '../../../platform/fake/uuid';
 import { initialGlobalState, type GlobalState } from '../../../state/globalState';
 import { encodeSavedState } from '../../../state/persistence/encodeState';
 import { ROOT_KEY } from '../../../state/persistence/statePersistence';
@@ -14,7 +13,6 @@ export async function createTestStore(saved: Partial<GlobalState> = {}) {
     keyValueStore: createFakeKeyValueStore({ [ROOT_KEY]: encodeSavedState(state) }),
     clock: createFakeClock(),
     log: createFakeLog(),
-    uuid: createFakeUuid(),
   });
   await bundle.restore();
   return bundle;
