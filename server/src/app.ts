@@ -100,24 +100,34 @@ export function buildApp(settings: ServiceSettings, options: AppOptions = {}): F
 
   // Registered after CORS so that CORS headers are already on every answer, spoiled ones included.
   app.register(async (service) => {
-    service.addHook('onRequest', async (request, reply) => {
-      const { endpoint, keyed } = request.routeOptions.config;
-      if (endpoint === undefined || request.method === 'OPTIONS') return;
+    const keysRefused = (request: FastifyRequest): boolean =>
+      request.routeOptions.config.keyed === true &&
+      !(apiKeyMatches(request.headers.authorization) && appKeyMatches(request.headers['x-smart-vextra-app-key']));
+    const refuseKeys = (reply: FastifyReply) => reply.code(401).send(errorAnswer('Acesso não autorizado'));
+
+    // Callback style, so that a request with no fault in force (every one, outside test runs) pays no promise.
+    service.addHook('onRequest', (request, reply, done) => {
+      const { endpoint } = request.routeOptions.config;
+      if (endpoint === undefined || request.method === 'OPTIONS') return done();
       const fault = faults?.take(endpoint);
-      if (fault !== undefined && (await spoil(fault, request, reply, faults, sleep))) return reply;
-      if (
-        keyed &&
-        !(apiKeyMatches(request.headers.authorization) && appKeyMatches(request.headers['x-smart-vextra-app-key']))
-      ) {
-        return reply.code(401).send(errorAnswer('Acesso não autorizado'));
+      if (fault === undefined) {
+        if (keysRefused(request)) return void refuseKeys(reply);
+        return done();
       }
+      spoil(fault, request, reply, faults, sleep).then((spoiled) => {
+        if (spoiled) return;
+        if (keysRefused(request)) return void refuseKeys(reply);
+        done();
+      }, done);
     });
 
-    service.addHook('onSend', async (request, _reply, payload) => {
-      // The route has done its work; the client is left without the answer, never knowing whether it did.
-      if (faults?.takeUnanswered(request.raw)) request.raw.socket.destroy();
-      return payload;
-    });
+    if (faults !== undefined) {
+      service.addHook('onSend', async (request, _reply, payload) => {
+        // The route has done its work; the client is left without the answer, never knowing whether it did.
+        if (faults.takeUnanswered(request.raw)) request.raw.socket.destroy();
+        return payload;
+      });
+    }
 
     service.get('/health', { config: { endpoint: 'health' } }, () => ({ status: 'ok' }));
     accountRoutes(service, context);

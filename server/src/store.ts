@@ -64,10 +64,22 @@ export interface NewAttachment {
 /** A duplicate names the punch already held, so a terminal that lost the first answer can carry on under it. */
 export type AddPointResult = { kind: 'stored'; id: string } | { kind: 'duplicate'; id: string };
 
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+const ID_LENGTH = 20;
+// Random bytes drawn a few hundred ids at a time: one draw per id costs more than the rest of the id.
+let pool = Buffer.alloc(0);
+let poolOffset = 0;
+
 /** Ids shaped like the cloud service's: 20 letters and digits. */
 export function newId(): string {
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-  return Array.from(randomBytes(20), (byte) => alphabet[byte % alphabet.length]).join('');
+  if (poolOffset + ID_LENGTH > pool.length) {
+    pool = randomBytes(ID_LENGTH * 256);
+    poolOffset = 0;
+  }
+  let id = '';
+  for (let index = 0; index < ID_LENGTH; index += 1) id += ID_ALPHABET[(pool[poolOffset + index] ?? 0) % 62];
+  poolOffset += ID_LENGTH;
+  return id;
 }
 
 /** Every query the service runs, prepared once per database. */

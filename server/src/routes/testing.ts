@@ -21,6 +21,12 @@ export function testingRoutes(app: FastifyInstance, context: ServiceContext, fau
 
   app.get('/__test/faults', () => ({ faults: faults.list(), held: faults.heldCount() }));
 
+  // Lets a probe read the service's own memory, whatever process runs it (tsx starts one of its own).
+  app.get('/__test/memory', () => {
+    const { rss, heapUsed } = process.memoryUsage();
+    return { rss, heapUsed, rateLimitKeys: limiter.tracked() };
+  });
+
   app.delete('/__test/faults', () => {
     faults.clear();
     return {};
