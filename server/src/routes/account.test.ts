@@ -124,6 +124,9 @@ describe('sign-in throttle', () => {
       assert.deepEqual(statuses, [...Array<number>(10).fill(401), 429]);
       assert.equal((await signIn(service, DEMO_ADMIN_EMAIL, DEMO_PASSWORD)).statusCode, 429);
       assert.equal((await signIn(service, DEMO_ADMIN_EMAIL, DEMO_PASSWORD, '10.0.0.2')).statusCode, 200);
+      // A test run's reset starts every count again.
+      await service.app.inject({ method: 'POST', url: '/__test/reset' });
+      assert.equal((await signIn(service, DEMO_ADMIN_EMAIL, DEMO_PASSWORD)).statusCode, 200);
     } finally {
       await service.close();
       removeFiles(service.settings);

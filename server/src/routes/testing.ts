@@ -7,7 +7,7 @@ import { FaultError, parseFaults, type FaultBook } from '../faults';
 
 /** Routes for test runs only: fault injection, the punches as stored, and a wipe between scenarios. */
 export function testingRoutes(app: FastifyInstance, context: ServiceContext, faults: FaultBook): void {
-  const { store, limiter, settings } = context;
+  const { store, limiter, signInThrottle, settings } = context;
 
   app.post('/__test/faults', (request, reply) => {
     try {
@@ -58,6 +58,7 @@ export function testingRoutes(app: FastifyInstance, context: ServiceContext, fau
     await Promise.all(photos.map((name) => unlink(path.join(settings.photosDir, name))));
     faults.clear();
     limiter.clear();
+    signInThrottle.clear();
     return {};
   });
 }
