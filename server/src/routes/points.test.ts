@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { readdirSync } from 'node:fs';
+import { readdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import {
@@ -227,7 +228,7 @@ describe('rate limit', () => {
       assert.equal(refused.statusCode, 429);
       assert.deepEqual(refused.json(), { error: 'too many requests' });
       // What the punch reports of its device is the client's to choose: it opens no fresh count.
-      for (let device = 0; device < 5; device += 1) {
+      for (let device = 0; device < 40; device += 1) {
         const reported = JSON.stringify({
           ...(JSON.parse(punchBody(date(10 + device), `dev-${device}`)) as object),
           userData: { ip: `10.9.9.${device}`, device: `dev-${device}`, operatingSystem: 'x', appVersion: 'y' },
@@ -280,6 +281,9 @@ test('punches and photos are kept across a restart on the same database', async 
       await upload(first, target, [photo(), { name: 'type', value: 'mobilePictures' }, { name: 'id', value: id }])
     ).json() as { reference: string };
     await first.close();
+    // What a stopped service may leave: an upload cut short and a file that no record names.
+    writeFileSync(path.join(first.settings.photosDir, '.Cut0ff.part'), jpegBytes());
+    writeFileSync(path.join(first.settings.photosDir, 'stray.jpg'), jpegBytes());
 
     const second = serviceOn(first.settings);
     try {
@@ -288,6 +292,7 @@ test('punches and photos are kept across a restart on the same database', async 
       assert.deepEqual([stored?.id, stored?.body, others.length], [id, body, 0]);
       assert.equal(stored?.attachments[0]?.reference, reference);
       assert.equal((await second.app.inject({ method: 'GET', url: new URL(reference).pathname })).statusCode, 200);
+      assert.deepEqual(readdirSync(first.settings.photosDir), [decodeURIComponent(path.basename(reference))]);
       const again = await post(second, target, body);
       assert.deepEqual(again.json(), { error: 'já existe um ponto com essa data e hora from cache', id });
     } finally {
