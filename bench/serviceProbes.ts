@@ -10,6 +10,7 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
 
 import { freePort } from '../scripts/freePort';
 import { figure, quantile } from './support/figures';
@@ -41,26 +42,45 @@ function send(
   });
 }
 
-/** Asks /health every 5 ms on a connection of its own until stopped; gives the answer times. */
+// Plain JavaScript run in a worker thread, so that the probes' own work (building 1 MB bodies) does not delay it.
+const HEALTH_WATCHER = `
+const http = require('node:http');
+const { parentPort, workerData } = require('node:worker_threads');
+const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+const times = [];
+let running = true;
+parentPort.once('message', () => { running = false; });
+const ask = () => new Promise((resolve, reject) => {
+  http.get(workerData.url, { agent }, (answer) => {
+    answer.resume();
+    answer.on('end', () => (answer.statusCode === 200 ? resolve() : reject(new Error('/health ' + answer.statusCode))));
+  }).on('error', reject);
+});
+(async () => {
+  while (running) {
+    const sent = performance.now();
+    await ask();
+    times.push(performance.now() - sent);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  agent.destroy();
+  parentPort.postMessage(times);
+})();
+`;
+
+/** Asks /health every 5 ms, from a thread of its own, until stopped; gives the answer times. */
 function watchHealth(base: string): { stop(): Promise<number[]> } {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
-  const times: number[] = [];
-  let running = true;
-  const loop = (async () => {
-    while (running) {
-      const sent = performance.now();
-      const answer = await send(agent, new URL('/health', base), 'GET', {});
-      if (answer.status !== 200) throw new Error(`/health answered ${answer.status}`);
-      times.push(performance.now() - sent);
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
-  })();
+  const worker = new Worker(HEALTH_WATCHER, { eval: true, workerData: { url: `${base}/health` } });
+  const times = new Promise<number[]>((resolve, reject) => {
+    worker.once('message', (message: number[]) => resolve(message));
+    worker.once('error', reject);
+  });
   return {
     stop: async () => {
-      running = false;
-      await loop;
-      agent.destroy();
-      return times;
+      worker.postMessage('stop');
+      const answered = await times;
+      await worker.terminate();
+      return answered;
     },
   };
 }
