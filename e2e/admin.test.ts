@@ -93,6 +93,7 @@ test('"Sair" stays behind the gate until the password is confirmed, then returns
 
 test('eleven presses on the blank row show the developer items; the copy holds every punch as saved', async () => {
   await settings.open(page);
+  await settings.unlock(page, 'copyPoints', password);
   await settings.item(page, 'copyPoints').click();
   await notice(page, 'Pontos copiados para a área de transferência');
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '[]');
@@ -111,6 +112,7 @@ test('eleven presses on the blank row show the developer items; the copy holds e
   assert.deepEqual(await visibleItems(), DEVELOPER_ITEMS);
   assert.equal(await settings.padlock(page, 'resetPoints').isVisible(), true);
 
+  await settings.unlock(page, 'copyPoints', password);
   await settings.item(page, 'copyPoints').click();
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   const saved = await savedState(page);
@@ -146,6 +148,7 @@ test('the history lists a synchronised and a pending punch with their states, la
   await eventually('the failed post in the error log', async () =>
     (await savedState(page))?.errors.length ? true : undefined,
   );
+  await settings.unlock(page, 'history', password);
   await settings.item(page, 'history').click();
   await page.getByTestId('screen.Historic').waitFor();
 
@@ -212,6 +215,7 @@ test('at phone width a long value wraps inside its card and leaves its title who
     return points?.[0]?.picturePointSynced ? points : undefined;
   });
   await settings.open(page);
+  await settings.unlock(page, 'history', password);
   await settings.item(page, 'history').click();
   const card = page.getByTestId(`historic.item.${saved!.localUid}`);
   await card.waitFor();
@@ -238,13 +242,18 @@ test('a failed synchronisation shows on the error log, and "Resetar Logs" emptie
   assert.match(entry!, /^Erro ao sincronizar ponto: /);
 
   await settings.open(page);
+  // The blank row counts only on an unlocked screen.
+  await settings.pressBlankRow(page, 11);
+  assert.deepEqual(await visibleItems(), []);
+  await settings.unlock(page, 'logout', password);
   await settings.pressBlankRow(page, 11);
   await settings.item(page, 'errorLog').click();
   await page.getByTestId('screen.LogErrors').waitFor();
   assert.equal(await page.getByTestId('logErrors.entry').first().textContent(), entry);
   await page.getByTestId('logErrors.back').click();
 
-  await settings.unlock(page, 'resetLogs', password);
+  // Still unlocked back on the settings screen: "Resetar Logs" acts at the first press.
+  assert.equal(await settings.padlock(page, 'resetLogs').count(), 0);
   assert.equal((await savedState(page))!.errors.length > 0, true);
   await settings.item(page, 'resetLogs').click();
   await notice(page, 'Logs resetados');
@@ -253,7 +262,7 @@ test('a failed synchronisation shows on the error log, and "Resetar Logs" emptie
   assert.equal(await page.getByTestId('logErrors.entry').count(), 0);
 });
 
-test('the roster refresh, the manual run and the unit change need no password', async () => {
+test('the roster refresh and the manual run need no password', async () => {
   await settings.open(page);
   await settings.item(page, 'syncEmployees').click();
   await notice(page, 'Colaboradores sincronizados com sucesso');
@@ -264,6 +273,53 @@ test('the roster refresh, the manual run and the unit change need no password', 
   await settings.item(page, 'syncPoints').click();
   await notice(page, 'Sem conexão com a internet');
   await clearFaults();
+  assert.equal(await page.getByTestId('gate.entry').count(), 0);
+});
+
+/** Closes the gate by a tap beside its box. */
+async function dismissGate(): Promise<void> {
+  await page.getByTestId('settings.gate.backdrop').click({ position: { x: 4, y: 4 } });
+  await page.getByTestId('gate.entry').waitFor({ state: 'detached' });
+}
+
+test('the history, the copy and the unit change are reached only through the gate', async () => {
+  await injectFaults([{ endpoint: 'add-point', kind: 'status500' }]);
+  await registerPunch(page, JOAO.cpf);
+  await settings.open(page);
+  await page.evaluate(() => navigator.clipboard.writeText('antes'));
+
+  // Locked, each item opens the gate and does nothing else; dismissing the gate leaves it locked.
+  for (const item of ['history', 'copyPoints', 'changeUnit']) {
+    assert.equal(await settings.padlock(page, item).isVisible(), true, item);
+    await settings.item(page, item).click();
+    await page.getByTestId('gate.entry').waitFor();
+    await dismissGate();
+  }
+  assert.equal(await page.getByTestId('screen.Settings').isVisible(), true);
+  assert.equal(await page.getByText(JOAO.cpf).count(), 0);
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), 'antes');
+
+  // A wrong password unlocks nothing.
+  await settings.item(page, 'history').click();
+  await page.getByTestId('gate.entry').fill(`${password}x`);
+  await page.getByTestId('gate.submit').click();
+  await page.getByTestId('gate.wrongPassword').waitFor();
+  await dismissGate();
+  assert.equal(await settings.padlock(page, 'history').isVisible(), true);
+
+  await settings.unlock(page, 'history', password);
+  for (const item of ['history', 'copyPoints', 'changeUnit', 'logout']) {
+    assert.equal(await settings.padlock(page, item).count(), 0, item);
+  }
+  await settings.item(page, 'history').click();
+  await page.getByTestId('screen.Historic').waitFor();
+  const [saved] = (await savedState(page))!.points;
+  await page.getByTestId(`historic.item.${saved!.localUid}`).getByText(JOAO.name).waitFor();
+  await page.getByTestId('historic.back').click();
+
+  await settings.item(page, 'copyPoints').click();
+  await notice(page, 'Pontos copiados para a área de transferência');
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), JSON.stringify([saved]));
 
   await settings.item(page, 'changeUnit').click();
   await page.getByTestId('screen.SelectCompany').waitFor();

@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { settings } from './support/admin';
 import { launchBrowser } from './support/browser';
-import { callService, FAKE_MEDIA_ARGS, injectFaults, serviceUrl, type Fault } from './support/onboarding';
+import { callService, demoAccounts, FAKE_MEDIA_ARGS, injectFaults, serviceUrl, type Fault } from './support/onboarding';
 import { closeReceipt, newTerminalContext, openPunchScreen, registerByKeypad } from './support/pointTerminal';
 import { readSavedGlobal } from './support/savedState';
 
@@ -189,6 +189,7 @@ test('the tick goes on sending while the settings and the history stand above th
   await openPunchScreen(page);
   await registerPunch(JOAO.cpf);
   await settings.open(page);
+  await settings.unlock(page, 'history', (await demoAccounts()).admin.password);
   await settings.item(page, 'history').click();
   await page.getByTestId('screen.Historic').waitFor();
   assert.deepEqual(await servicePoints(), []);
