@@ -7,7 +7,7 @@ import { TerminalServicesProvider } from '../../app/terminalServices';
 import { createFakePasswordHasher, createFakeTerminalServices } from '../../app/testing/fakeTerminalServices';
 import { createFakeLog } from '../../platform/fake/log';
 import { globalReducer, initialGlobalState, setUser } from '../../state/globalSlice';
-import type { PasswordHasher } from '../../state/passwordDigest';
+import type { PasswordDigest, PasswordHasher } from '../../state/passwordDigest';
 import { LEGACY_DIGEST, LEGACY_PASSWORD } from '../../state/testing/fixtures';
 import { Palette } from '../../ui/Palette';
 import { ModalSettingsContent } from './ModalSettingsContent';
@@ -32,7 +32,9 @@ async function renderGate({ password = PASSWORD, digest, email = 'gestor@vextra.
   });
   const stored = digest ?? (password === null ? undefined : await hasher.digest(password));
   if (stored !== undefined) {
-    store.dispatch(setUser({ email, password: stored as never, companies: [{ companyId: 'c-1' }], userId: 'u-1' }));
+    store.dispatch(
+      setUser({ email, password: stored as PasswordDigest, companies: [{ companyId: 'c-1' }], userId: 'u-1' }),
+    );
   }
   const calls: string[] = [];
   const log = createFakeLog();
