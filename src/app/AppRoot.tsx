@@ -7,15 +7,14 @@ import { platformInstanceLock } from '../platform/instanceLock';
 import { consoleLog } from '../platform/log';
 import type { InstanceLock } from '../platform/ports/instanceLock';
 import type { Log } from '../platform/ports/log';
-import { UserActivityCapture } from '../platform/userActivity';
 import type { createTerminalStore } from '../state/store';
 import { loadInterFonts } from '../ui/loadInterFonts';
 import { pinLightScheme } from './colorScheme';
-import { NoticeHost } from './notices';
 import { OtherCopyOpen } from './OtherCopyOpen';
 import { RestoreGate } from './RestoreGate';
 import { RootStack, type RootStackProps } from './RootStack';
-import { TerminalServicesProvider, type TerminalServices } from './terminalServices';
+import { TerminalTree } from './TerminalTree';
+import type { TerminalServices } from './terminalServices';
 
 /** The store with its persistence, as the state layer hands it out. */
 export type TerminalStoreBundle = Pick<ReturnType<typeof createTerminalStore>, 'store' | 'restore' | 'flush'>;
@@ -31,7 +30,7 @@ export type AppRootProps = RootStackProps & {
 
 /**
  * From the outside in: the store, the gate that holds everything back until the saved state and the fonts are
- * in, the screens' services, the stack, and the notice host drawn last so notices lie over every screen.
+ * in, then the terminal's tree around the stack.
  */
 export function AppRoot({
   bundle,
@@ -61,10 +60,7 @@ export function AppRoot({
     <Provider store={bundle.store}>
       <RestoreGate steps={steps} log={log} waiting={otherCopyOpen ? <OtherCopyOpen /> : null}>
         <SafeAreaProvider>
-          <UserActivityCapture>
-            {services ? <TerminalServicesProvider services={services}>{stack}</TerminalServicesProvider> : stack}
-            <NoticeHost />
-          </UserActivityCapture>
+          <TerminalTree services={services}>{stack}</TerminalTree>
         </SafeAreaProvider>
       </RestoreGate>
     </Provider>

@@ -1,6 +1,6 @@
 import type { ViewStyle } from 'react-native';
 
-import { TABLET_WIDTH } from '../state/constants';
+import { TABLET_WIDTH } from '../ui/windowClass';
 
 export const PHONE_MAX_WIDTH = '85%';
 export const TABLET_MAX_WIDTH = '70%';

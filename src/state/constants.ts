@@ -1,5 +1,2 @@
 /** Pattern of the local day text kept in `lastHistoryCacheVerification` (date-fns tokens). */
 export const FORMAT_DATE_CACHE_HISTORY = 'yyyy-MM-dd';
-
-/** A window narrower than this gets the phone layout. */
-export const TABLET_WIDTH = 768;

@@ -8,16 +8,12 @@ import {
   type Employee,
   type JourneyRule,
 } from './serviceRecords';
+import { geoPoint, type GeoPoint } from './geoPoint';
 
 /*
  * Records built on the device. Their fields are declared, and always built, in the order in which they are
  * serialised; an absent field is left out of the object rather than set to undefined.
  */
-
-export interface GeoPoint {
-  readonly latitude: number;
-  readonly longitude: number;
-}
 
 export interface FenceResult {
   readonly isOnFence: boolean;
@@ -76,11 +72,6 @@ export interface CompanyRoster {
   /** Absent when the service held no "journeys" group; counts as the empty list. */
   readonly journeyRules?: readonly JourneyRule[];
 }
-
-export const geoPoint = (latitude: number, longitude: number): GeoPoint => ({ latitude, longitude });
-
-/** The pair 0, 0 stands for "no position". */
-export const NO_POSITION: GeoPoint = geoPoint(0, 0);
 
 export const buildFenceResult = (isOnFence: boolean, geo: GeoPoint): FenceResult => ({
   isOnFence,

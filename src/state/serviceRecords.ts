@@ -8,7 +8,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from './json';
-import type { GeoPoint } from './pointRecords';
+import type { GeoPoint } from './geoPoint';
 
 /*
  * Records that come from the service are held whole, exactly as received (every field, in the order sent),

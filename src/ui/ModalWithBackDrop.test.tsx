@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Dimensions, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { NoticeHost, showToast } from '../app/notices';
+import { DialogOverlayProvider } from './dialogOverlay';
 import { ModalWithBackDrop } from './ModalWithBackDrop';
 
 function setWindowWidth(width: number): void {
@@ -69,12 +70,12 @@ describe('ModalWithBackDrop', () => {
 
   it('shows notices over itself while open, and leaves them to the app host once hidden', async () => {
     const app = (isVisible: boolean) => (
-      <>
+      <DialogOverlayProvider value={<NoticeHost />}>
         <NoticeHost />
         <ModalWithBackDrop isVisible={isVisible} onClose={() => undefined} label="Comprovante">
           <Text>Ponto registrado</Text>
         </ModalWithBackDrop>
-      </>
+      </DialogOverlayProvider>
     );
     await render(app(true));
     await act(async () => showToast('Aguarde o registro em andamento', 'danger'));

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { NoticeHost } from '../app/notices';
-import { TABLET_WIDTH } from '../state/constants';
+import { useDialogOverlay } from './dialogOverlay';
+import { TABLET_WIDTH } from './windowClass';
 
 export type ModalWithBackDropProps = {
   isVisible: boolean;
@@ -26,6 +26,7 @@ function dialogNaming(label: string) {
 /** Never hides itself: the caller owns `isVisible` and clears it from `onClose` or its content's own actions. */
 export function ModalWithBackDrop({ isVisible, onClose, label, children, testID = 'modal' }: ModalWithBackDropProps) {
   const { width } = useWindowDimensions();
+  const overlay = useDialogOverlay();
   const naming = dialogNaming(label);
   const boxWidth = width < TABLET_WIDTH ? { maxWidth: '80%' as const } : { maxWidth: 420 };
   return (
@@ -54,11 +55,11 @@ export function ModalWithBackDrop({ isVisible, onClose, label, children, testID 
           {children}
         </View>
         {/*
-         * The dialog lies over the app's own notice host; while it is open, notices show over it from here.
-         * The host goes the moment the dialog is told to close, not when its closing slide ends: a notice
-         * raised during the slide would go to a host about to vanish and never be seen.
+         * The dialog lies over the app's own notice host; while it is open, notices show over it from the
+         * overlay the app handed down. It goes the moment the dialog is told to close, not when its closing
+         * slide ends: a notice raised during the slide would go to a host about to vanish and never be seen.
          */}
-        {isVisible ? <NoticeHost /> : null}
+        {isVisible ? overlay : null}
       </View>
     </Modal>
   );

@@ -1,4 +1,5 @@
 export { BackRoundedButton } from './BackRoundedButton';
+export { DialogOverlayProvider } from './dialogOverlay';
 export * from './fonts';
 export { IconWithText } from './IconWithText';
 export { InputWithLabel } from './InputWithLabel';
@@ -6,3 +7,4 @@ export { ListItemSettings } from './ListItemSettings';
 export { ModalWithBackDrop } from './ModalWithBackDrop';
 export { Palette, shadowCommon } from './Palette';
 export { RoundedButton } from './RoundedButton';
+export { TABLET_WIDTH } from './windowClass';

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, useWindowDimensions } from 'react-native';
 
 import logo from '../../assets/logo.png';
-import { TABLET_WIDTH } from '../../state/constants';
+import { TABLET_WIDTH } from '../../ui/windowClass';
 
 /** The terminal's logo, scaled to fit its box: a sixth of the window's width high on a phone, a tenth on a tablet. */
 export function Logo() {

@@ -1,6 +1,7 @@
 import type { Clock } from '../../platform/ports/clock';
 import type { Location } from '../../platform/ports/location';
-import { buildFenceResult, geoPoint, NO_POSITION, type FenceResult, type GeoPoint } from '../../state/pointRecords';
+import { geoPoint, NO_POSITION, type GeoPoint } from '../../state/geoPoint';
+import { buildFenceResult, type FenceResult } from '../../state/pointRecords';
 
 /** The equatorial radius, as the service measures its fences. */
 const EARTH_RADIUS_METERS = 6_378_100;

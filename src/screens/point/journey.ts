@@ -6,7 +6,7 @@ import {
   type Employee,
   type JourneyRule,
 } from '../../state/serviceRecords';
-import type { GeoPoint } from '../../state/pointRecords';
+import type { GeoPoint } from '../../state/geoPoint';
 
 /**
  * The allocation in force: walking the list, a later allocation takes over unless the current choice was

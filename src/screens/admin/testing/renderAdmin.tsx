@@ -5,16 +5,15 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { goTo, navigationRef } from '../../../app/navigation';
-import { NoticeHost } from '../../../app/notices';
 import { RootStack } from '../../../app/RootStack';
 import type { RouteName } from '../../../app/routes';
 import { routeScreens, stackOf } from '../../../app/testing/routeScreens';
-import { TerminalServicesProvider, type TerminalServices } from '../../../app/terminalServices';
+import type { TerminalServices } from '../../../app/terminalServices';
+import { TerminalTree } from '../../../app/TerminalTree';
 import { createFakeClock, type FakeClock } from '../../../platform/fake/clock';
 import { createFakeLog } from '../../../platform/fake/log';
 import { FakePhotoStore } from '../../../platform/fake/photoStore';
 import { FakeClipboard } from '../../../platform/fake/clipboard';
-import { UserActivityCapture } from '../../../platform/userActivity';
 import { createFakePasswordHasher } from '../../../app/testing/fakeTerminalServices';
 import type { PasswordHasher } from '../../../state/passwordDigest';
 import type { Endpoints } from '../../../service/endpoints';
@@ -91,12 +90,9 @@ export async function renderAdmin(path: RouteName[], state: Partial<GlobalState>
   });
   await render(
     <Provider store={store}>
-      <UserActivityCapture>
-        <TerminalServicesProvider services={terminal}>
-          <RootStack screens={screens} />
-        </TerminalServicesProvider>
-        <NoticeHost />
-      </UserActivityCapture>
+      <TerminalTree services={terminal}>
+        <RootStack screens={screens} />
+      </TerminalTree>
     </Provider>,
   );
   for (const route of path) await act(async () => goTo(route));

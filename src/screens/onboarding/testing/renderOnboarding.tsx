@@ -4,10 +4,9 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { navigationRef } from '../../../app/navigation';
-import { NoticeHost } from '../../../app/notices';
 import { RootStack } from '../../../app/RootStack';
 import type { RouteName } from '../../../app/routes';
-import { TerminalServicesProvider } from '../../../app/terminalServices';
+import { TerminalTree } from '../../../app/TerminalTree';
 import { createFakeTerminalServices } from '../../../app/testing/fakeTerminalServices';
 import { routeScreens, stackOf } from '../../../app/testing/routeScreens';
 import { FakePermissions } from '../../../platform/fake/permissions';
@@ -52,10 +51,9 @@ export async function renderOnboarding({ saved, service, permissions, path = [] 
   });
   const view = await render(
     <Provider store={store}>
-      <TerminalServicesProvider services={services}>
+      <TerminalTree services={services}>
         <RootStack screens={screens} navigation={navigationRef} />
-        <NoticeHost />
-      </TerminalServicesProvider>
+      </TerminalTree>
     </Provider>,
   );
   for (const route of path) {

@@ -1,4 +1,4 @@
-import { TABLET_WIDTH } from '../../../state/constants';
+import { TABLET_WIDTH } from '../../../ui/windowClass';
 
 /** Sizes of the punch screen for a window width: the phone layout below `TABLET_WIDTH`. */
 export function pointLayoutOf(windowWidth: number) {

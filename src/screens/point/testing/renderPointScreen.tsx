@@ -3,9 +3,8 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { navigationRef } from '../../../app/navigation';
-import { NoticeHost } from '../../../app/notices';
 import { RootStack } from '../../../app/RootStack';
-import { TerminalServicesProvider } from '../../../app/terminalServices';
+import { TerminalTree } from '../../../app/TerminalTree';
 import { createFakeTerminalServices } from '../../../app/testing/fakeTerminalServices';
 import { routeScreens, stackOf } from '../../../app/testing/routeScreens';
 import { FakeCamera } from '../../../platform/fake/camera';
@@ -45,10 +44,9 @@ export async function renderPointScreen({
   });
   const view = await render(
     <Provider store={store}>
-      <TerminalServicesProvider services={services}>
+      <TerminalTree services={services}>
         <RootStack screens={screens} navigation={navigationRef} />
-        <NoticeHost />
-      </TerminalServicesProvider>
+      </TerminalTree>
     </Provider>,
   );
   await act(async () => navigationRef.navigate('Point', undefined, { pop: true }));
