@@ -55,6 +55,8 @@ describe('overlapping runs', () => {
 
   it('a flag left raised by a run that died with the app does not stop the tick', async () => {
     const h = syncHarness({ points: [pendingPunch('a', at(0))], synchingPoints: true });
+    // Runs moved on lately, so nothing looks stalled: only the count of live runs tells the flag is stale.
+    h.guard.noteProgress(h.deps.clock.now());
     const stopTick = startPointSyncTick(h.store, () => h.deps);
     await elapse(9_999);
     expect(h.service.posts).toHaveLength(0);
