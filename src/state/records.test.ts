@@ -1,17 +1,9 @@
 import type { GlobalState } from './globalState';
 import { globalReducer, synchedPoint } from './globalSlice';
 import { encodeSavedState } from './persistence/encodeState';
-import {
-  allocationJourneyRuleId,
-  buildCompanyRoster,
-  buildPointRecord,
-  employeeCpf,
-  journeyRuleFenceCentre,
-  journeyRuleFenceRadius,
-  punchState,
-  serialise,
-  type Employee,
-} from './records';
+import { buildCompanyRoster, buildPointRecord, punchState } from './pointRecords';
+import { serialise } from './serialise';
+import { employeeCpf, type Employee } from './serviceRecords';
 import { deviceInfo } from './testing/fixtures';
 
 // A service record with fields this system never reads, in an order of the service's own.
@@ -148,30 +140,6 @@ describe('records', () => {
       'companyCnpj',
       'localUid',
     ]);
-  });
-
-  it.each([
-    ['rules/r-1', 'r-1'],
-    ['r-1', 'r-1'],
-    ['a/b/', ''],
-    ['', ''],
-  ])('allocation reference %j names rule %j', (journeyRule, id) => {
-    expect(allocationJourneyRuleId({ journeyRule, admissionDate: '' })).toBe(id);
-  });
-
-  it.each([
-    [
-      { point: { metersLimitVirtualFence: 120, locationVirtualFence: { latitude: -1 } } },
-      120,
-      { latitude: -1, longitude: 0 },
-    ],
-    [{ point: { metersLimitVirtualFence: 0 } }, undefined, { latitude: 0, longitude: 0 }],
-    [{ point: { metersLimitVirtualFence: -5 } }, undefined, { latitude: 0, longitude: 0 }],
-    [{ point: { metersLimitVirtualFence: '100' } }, undefined, { latitude: 0, longitude: 0 }],
-    [{}, undefined, { latitude: 0, longitude: 0 }],
-  ])('journey rule %j: radius %j, centre %j', (rule, radius, centre) => {
-    expect(journeyRuleFenceRadius(rule)).toBe(radius);
-    expect(journeyRuleFenceCentre(rule)).toEqual(centre);
   });
 
   it('reads the CPF from the documentation, empty when absent', () => {

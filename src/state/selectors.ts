@@ -1,9 +1,6 @@
 import { isAwaitingSync } from './pointRecords';
 import type { RootState } from './store';
 
-export const selectGlobal = (state: RootState) => state.global;
-export const selectPoints = (state: RootState) => state.global.points;
-export const selectIsSignedIn = (state: RootState) => state.global.userId !== '';
 /** Punches in the states Pending and Photo pending: what the pending badge counts. */
 export const selectAwaitingSyncCount = (state: RootState) => state.global.points.filter(isAwaitingSync).length;
 export const selectSelectedCompany = (state: RootState) =>

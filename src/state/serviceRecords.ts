@@ -36,34 +36,58 @@ export const companyAllowsAutomaticIdentification = (company: Company | undefine
 export const employeeId = (employee: Employee): string => readText(employee, 'id');
 export const employeeFirstName = (employee: Employee): string => readText(employee, 'firstName');
 export const employeeLastName = (employee: Employee): string => readText(employee, 'lastName');
-export const employeeStatus = (employee: Employee): number | undefined => readNumber(employee, 'status');
 export const employeeCpf = (employee: Employee): string => readText(readObject(employee, 'documentation'), 'cpf');
 export const employeeFullName = (employee: Employee): string =>
   `${employeeFirstName(employee)} ${employeeLastName(employee)}`;
 export const employeeAllocations = (employee: Employee): Allocation[] =>
   readList(employee, 'allocations').filter(isJsonObject);
 
-export const allocationAdmissionDate = (allocation: Allocation): string => readText(allocation, 'admissionDate');
-export const allocationJourneyRule = (allocation: Allocation): string => readText(allocation, 'journeyRule');
-/** The last "/"-separated piece of the reference; a reference ending in "/" names the empty id. */
-export const allocationJourneyRuleId = (allocation: Allocation): string => {
-  const reference = allocationJourneyRule(allocation);
-  return reference.slice(reference.lastIndexOf('/') + 1);
-};
-
 export const journeyRuleId = (rule: JourneyRule): string => readText(rule, 'id');
-const pointSettings = (rule: JourneyRule | undefined) => readObject(rule, 'point');
-/** An absent centre, or an absent coordinate, counts as 0. */
-export const journeyRuleFenceCentre = (rule: JourneyRule | undefined): GeoPoint => {
-  const centre = readObject(pointSettings(rule), 'locationVirtualFence');
-  return { latitude: readNumber(centre, 'latitude') ?? 0, longitude: readNumber(centre, 'longitude') ?? 0 };
-};
-/** Undefined when the rule sets no usable radius (absent, not a number, zero or negative): every position counts as inside. */
-export const journeyRuleFenceRadius = (rule: JourneyRule | undefined): number | undefined => {
-  const radius = readNumber(pointSettings(rule), 'metersLimitVirtualFence');
-  return radius !== undefined && Number.isFinite(radius) && radius > 0 ? radius : undefined;
-};
-export const journeyRuleFenceEnabled = (rule: JourneyRule | undefined): boolean =>
-  readFlag(pointSettings(rule), 'enableVirtualFence');
-export const journeyRuleNeedsLocation = (rule: JourneyRule | undefined): boolean =>
-  readFlag(pointSettings(rule), 'needLocation');
+
+/**
+ * The allocation in force: walking the list, a later allocation takes over unless the current choice was
+ * admitted strictly later (dates compared as texts). So of equal dates the later element wins, and an absent
+ * date never keeps the current choice.
+ */
+export function chooseAllocation(allocations: readonly Allocation[]): Allocation | undefined {
+  let choice = allocations[0];
+  for (const allocation of allocations.slice(1)) {
+    const held = choice?.admissionDate;
+    const next = allocation.admissionDate;
+    const heldIsLater = typeof held === 'string' && typeof next === 'string' && held > next;
+    if (!heldIsLater) choice = allocation;
+  }
+  return choice;
+}
+
+/** The last "/"-separated piece of the allocation's rule reference; undefined when it names no rule. */
+export function journeyRuleIdOf(allocation: Allocation | undefined): string | undefined {
+  const reference = allocation?.journeyRule;
+  if (typeof reference !== 'string') return undefined;
+  return reference.split('/').pop();
+}
+
+/** The employee's journey rule among the rules in force, or undefined when there is none. */
+export function findJourneyRule(employee: Employee, rules: readonly JourneyRule[]): JourneyRule | undefined {
+  const ruleId = journeyRuleIdOf(chooseAllocation(employeeAllocations(employee)));
+  if (ruleId === undefined) return undefined;
+  return rules.find((rule) => journeyRuleId(rule) === ruleId);
+}
+
+export interface FenceSettings {
+  centre: Partial<GeoPoint> | undefined;
+  limitMeters: number | undefined;
+  /** The position is read when the rule fences the punch or merely asks for the position. */
+  required: boolean;
+}
+
+/** A rule without `point` settings has all four absent. */
+export function fenceSettingsOf(rule: JourneyRule): FenceSettings {
+  const point: JsonObject | undefined = readObject(rule, 'point');
+  const centre = readObject(point, 'locationVirtualFence');
+  return {
+    centre: centre && { latitude: readNumber(centre, 'latitude'), longitude: readNumber(centre, 'longitude') },
+    limitMeters: readNumber(point, 'metersLimitVirtualFence'),
+    required: readFlag(point, 'enableVirtualFence') || readFlag(point, 'needLocation'),
+  };
+}

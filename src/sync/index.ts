@@ -1,6 +1,6 @@
 export * from './constants';
 export type { SyncDeps, SyncStore } from './types';
-export { createSyncGuard, isSyncRunAlive, processSyncGuard, type SyncGuard } from './syncGuard';
+export { createSyncGuard, processSyncGuard, type SyncGuard } from './syncGuard';
 export { createPointSyncTracker, type ShouldSyncPoint } from './pointSyncTracker';
 export { photoAddress, photoFileName, photoMimeType, syncPicture } from './syncPicture';
 export { syncPoint, unitOfPoint } from './syncPoint';

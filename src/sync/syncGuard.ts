@@ -82,6 +82,3 @@ export function createSyncGuard(): SyncGuard {
 
 /** The guard of this process: every run, the tick and the photo janitor share it. */
 export const processSyncGuard: SyncGuard = createSyncGuard();
-
-/** Whether a run of this process is under way (a raised flag may be a leftover of an earlier process). */
-export const isSyncRunAlive = (guard: SyncGuard = processSyncGuard): boolean => guard.aliveRuns > 0;

@@ -28,8 +28,6 @@ export const Palette = {
   hardGreen: '#33691F',
 } as const;
 
-export type PaletteColor = (typeof Palette)[keyof typeof Palette];
-
 /** The one shadow of buttons, cards, keypad keys and the error-log boxes. */
 export const shadowCommon: ViewStyle = {
   shadowColor: '#000',

@@ -15,7 +15,7 @@ import { FORMAT_DATE_CACHE_HISTORY } from '../../state/constants';
 import { updateLastHistoryCacheVerification } from '../../state/globalSlice';
 import { useAppSelector } from '../../state/hooks';
 import type { PointRecord } from '../../state/pointRecords';
-import { selectSelectedCompany } from '../../state/selectors';
+import { selectAwaitingSyncCount, selectSelectedCompany } from '../../state/selectors';
 import { employeeCpf } from '../../state/serviceRecords';
 import type { RootState } from '../../state/store';
 import { usePointSyncTick } from '../../sync/usePointSyncTick';
@@ -42,7 +42,7 @@ import {
   type PointScreenModel,
   type PointScreenState,
 } from './pointScreenModel';
-import { headerSubTitleOf, headerTitleOf, pendingCountOf } from './pointTexts';
+import { headerSubTitleOf, headerTitleOf } from './pointTexts';
 import { pressedRegisterPoint, type RegistrationDeps } from './registerPoint';
 import { useAppStateCheck } from './useAppStateCheck';
 
@@ -107,10 +107,10 @@ export function PointScreen() {
   const [appState, setAppState] = useState<AppStateStatus>('active');
   const camera = useRef<CameraHandle | undefined>(undefined);
 
-  const points = useAppSelector((state) => state.global.points);
   const synchingPoints = useAppSelector((state) => state.global.synchingPoints);
   const lastHistoryCacheVerification = useAppSelector((state) => state.global.lastHistoryCacheVerification);
-  const pending = useMemo(() => pendingCountOf(points), [points]);
+  // A count, so the screen draws again only when it changes, not at every record a run marks.
+  const pending = useAppSelector(selectAwaitingSyncCount);
 
   const { width } = useWindowDimensions();
   const layout = pointLayoutOf(width);

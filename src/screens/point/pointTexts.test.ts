@@ -1,5 +1,11 @@
+import { initialGlobalState } from '../../state/globalState';
+import type { PointRecord } from '../../state/pointRecords';
+import { selectAwaitingSyncCount } from '../../state/selectors';
 import { punch, synced } from '../../state/testing/fixtures';
-import { badgeTextOf, headerSubTitleOf, headerTitleOf, pendingCountOf } from './pointTexts';
+import { badgeTextOf, headerSubTitleOf, headerTitleOf } from './pointTexts';
+
+const pendingCountOf = (points: PointRecord[]) =>
+  selectAwaitingSyncCount({ global: { ...initialGlobalState('2025-01-01T08:00:00.000Z'), points } });
 
 describe('badge', () => {
   test('counts punches with either flag false', () => {

@@ -1,10 +1,7 @@
-import { isAwaitingSync, type PointRecord } from '../../state/pointRecords';
 import { companyCnpj, companyName, type Company } from '../../state/serviceRecords';
 
 export const headerTitleOf = (company: Company | undefined) => companyName(company) || 'Sem nome cadastrado';
 export const headerSubTitleOf = (company: Company | undefined) => companyCnpj(company) || 'Sem CNPJ cadastrado';
-
-export const pendingCountOf = (points: readonly PointRecord[]) => points.filter(isAwaitingSync).length;
 
 /** The badge's text, or undefined when there is nothing to show. */
 export function badgeTextOf(pending: number, synchingPoints: boolean): string | undefined {

@@ -22,7 +22,7 @@ import { removeLettersAndSymbols } from './cpf';
 import { getDeviceInfo, verifyAutomaticTimeDevice } from './deviceChecks';
 import { checkIfIsInsideOfTheVirtualFence } from './fence';
 import { failureLogEntry } from './failureLogEntry';
-import { fenceSettingsOf, findJourneyRule } from './journey';
+import { fenceSettingsOf, findJourneyRule } from '../../state/serviceRecords';
 import type { PointScreenModel } from './pointScreenModel';
 import { isRepeatedPunch } from './repeatGuard';
 import { findEmployeeByCpf } from './rosterIndex';

@@ -1,5 +1,5 @@
-import type { Allocation, Employee, JourneyRule } from '../../state/serviceRecords';
-import { chooseAllocation, fenceSettingsOf, findJourneyRule, journeyRuleIdOf } from './journey';
+import type { Allocation, Employee, JourneyRule } from './serviceRecords';
+import { chooseAllocation, fenceSettingsOf, findJourneyRule, journeyRuleIdOf } from './serviceRecords';
 
 const allocation = (journeyRule: string | undefined, admissionDate?: string): Allocation => ({
   ...(journeyRule === undefined ? {} : { journeyRule }),
