@@ -3,12 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { goBack } from '../../app/navigation';
+import { ScreenWrapper } from '../../app/ScreenWrapper';
 import type { PointRecord } from '../../state/pointRecords';
 import type { RootState } from '../../state/store';
 import { BackRoundedButton } from '../../ui/BackRoundedButton';
 import { INTER_BOLD } from '../../ui/fonts';
 import { Palette } from '../../ui/Palette';
-import { ListScreenFrame } from './ListScreenFrame';
 import { sortPoints, type HistoryOrder } from './pointHistory';
 import { OrderBySelect, PointHistoryItem } from './PointHistoryItem';
 import { HISTORY_TEXTS } from './texts';
@@ -37,12 +37,14 @@ export function HistoricScreen() {
   );
 
   return (
-    <ListScreenFrame
+    <ScreenWrapper
       testID="screen.Historic"
-      header={header}
-      data={shown}
-      keyExtractor={keyOf}
-      renderItem={({ item }) => <PointHistoryItem point={item} />}
+      list={{
+        header,
+        data: shown,
+        keyExtractor: keyOf,
+        renderItem: ({ item }) => <PointHistoryItem point={item} />,
+      }}
     />
   );
 }

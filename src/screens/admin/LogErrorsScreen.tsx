@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { goBack } from '../../app/navigation';
+import { ScreenWrapper } from '../../app/ScreenWrapper';
 import { useAppSelector } from '../../state/hooks';
 import { BackRoundedButton } from '../../ui/BackRoundedButton';
 import { INTER_REGULAR } from '../../ui/fonts';
 import { Palette, shadowCommon } from '../../ui/Palette';
-import { ListScreenFrame } from './ListScreenFrame';
 
 const keyOf = (_entry: string, index: number) => String(index);
 
@@ -13,18 +13,20 @@ const keyOf = (_entry: string, index: number) => String(index);
 export function LogErrorsScreen() {
   const errors = useAppSelector((state) => state.global.errors);
   return (
-    <ListScreenFrame
+    <ScreenWrapper
       testID="screen.LogErrors"
-      header={<BackRoundedButton testID="logErrors.back" onPress={() => goBack()} />}
-      data={errors}
-      keyExtractor={keyOf}
-      renderItem={({ item }) => (
-        <View testID="logErrors.card" style={styles.card}>
-          <Text testID="logErrors.entry" style={styles.text}>
-            {item}
-          </Text>
-        </View>
-      )}
+      list={{
+        header: <BackRoundedButton testID="logErrors.back" onPress={() => goBack()} />,
+        data: errors,
+        keyExtractor: keyOf,
+        renderItem: ({ item }) => (
+          <View testID="logErrors.card" style={styles.card}>
+            <Text testID="logErrors.entry" style={styles.text}>
+              {item}
+            </Text>
+          </View>
+        ),
+      }}
     />
   );
 }
