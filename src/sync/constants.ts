@@ -10,10 +10,6 @@ export const TRACKER_WINDOW_MS = 20_000;
  */
 export const SYNC_STALL_MS = 60_000;
 
-/** The `error` values of the punch post that a run tells apart, compared as exact texts. */
-export const TOO_MANY_REQUESTS = 'too many requests';
-export const DUPLICATE_POINT = 'já existe um ponto com essa data e hora from cache';
-
 /** The punch post answered nothing usable; the service's own words are not available. */
 export const EMPTY_ANSWER_MESSAGE = 'Resposta vazia do servidor';
 /**

@@ -4,7 +4,8 @@ import { FUZZ_RUNS, junkOr, junkReply, received, type JunkReply } from '../servi
 import type { JsonValue } from '../state/json';
 import type { PointRecord } from '../state/pointRecords';
 import { serialise } from '../state/serialise';
-import { DUPLICATE_POINT, MISSING_ID_MESSAGE } from './constants';
+import { DUPLICATE_POINT } from '../service/answers';
+import { MISSING_ID_MESSAGE } from './constants';
 import { startSyncPoints } from './startSyncPoints';
 import type { SettledReply } from './testing/fakeService';
 import { at, elapse, pendingPunch, syncHarness, UNIT_A } from './testing/harness';

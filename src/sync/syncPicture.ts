@@ -2,7 +2,8 @@ import mime from 'mime/lite';
 
 import type { PhotoPart } from '../service/endpoints';
 import { failureMessage } from '../service/serviceErrors';
-import type { ServiceResponse } from '../service/serviceResponse';
+import type { UploadResult } from '../service/answers';
+import { uploadPhoto } from '../service/serviceCalls';
 import { FALLBACK_PHOTO_MIME, PHOTO_ADDRESS_PREFIX, PHOTO_PART_NAME } from './constants';
 import { processSyncGuard } from './syncGuard';
 import type { SyncDeps } from './types';
@@ -21,7 +22,7 @@ export function photoMimeType(fileName: string): string {
 }
 
 /**
- * Uploads a punch's photo under `pointId`. Answers the upload's answer, or nothing when any step failed (the
+ * Uploads a punch's photo under `pointId`. Answers the upload's result, or "failed" when any step failed (the
  * file is gone, the request failed, the answer was no JSON); it never raises. The photo is held against
  * deletion while it is read and sent.
  */
@@ -31,7 +32,7 @@ export async function syncPicture(
   employeeId: string,
   pointId: string,
   deps: Pick<SyncDeps, 'endpoints' | 'photoStore' | 'log' | 'guard'>,
-): Promise<ServiceResponse | undefined> {
+): Promise<UploadResult | { kind: 'failed' }> {
   const letGo = (deps.guard ?? processSyncGuard).holdPhoto(localAttachment);
   try {
     const address = photoAddress(localAttachment);
@@ -39,10 +40,10 @@ export async function syncPicture(
     const part = await deps.photoStore.readAsFilePart(address, PHOTO_PART_NAME, fileName, photoMimeType(fileName));
     if (part.kind !== 'file') throw new TypeError(`the photo store gave no file part for ${fileName}`);
     const photo: PhotoPart = part;
-    return await deps.endpoints.uploadAttachment(unitId, employeeId, photo, pointId);
+    return await uploadPhoto(deps.endpoints, unitId, employeeId, photo, pointId);
   } catch (error) {
     deps.log.error(`error: ${failureMessage(error)}`);
-    return undefined;
+    return { kind: 'failed' };
   } finally {
     letGo();
   }

@@ -1,4 +1,5 @@
-import type { ServiceResponse } from '../service/serviceResponse';
+import type { PointPostResult } from '../service/answers';
+import { postPoint } from '../service/serviceCalls';
 import type { PointRecord } from '../state/pointRecords';
 import type { SyncDeps } from './types';
 
@@ -8,11 +9,11 @@ import type { SyncDeps } from './types';
  */
 export const unitOfPoint = (record: PointRecord, runUnitId: string): string => record.companyId || runUnitId;
 
-/** Posts the punch and answers the service's answer unchanged; the request's failures go through. */
+/** Posts the punch under its unit and answers the post's result; the request's failures go through. */
 export function syncPoint(
   record: PointRecord,
   unitId: string,
   deps: Pick<SyncDeps, 'endpoints'>,
-): Promise<ServiceResponse> {
-  return deps.endpoints.addPoint(unitOfPoint(record, unitId), record.employeeId, record.point);
+): Promise<PointPostResult> {
+  return postPoint(deps.endpoints, unitOfPoint(record, unitId), record.employeeId, record.point);
 }

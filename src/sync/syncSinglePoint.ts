@@ -1,26 +1,14 @@
+import type { PointPostResult, UploadResult } from '../service/answers';
+import { DUPLICATE_POINT, TOO_MANY_REQUESTS } from '../service/answers';
 import { failureMessage } from '../service/serviceErrors';
-import { errorMessageOf, isAbsentAnswer, isErrorAnswer, memberOf } from '../service/serviceResponse';
-import type { ServiceResponse } from '../service/serviceResponse';
+import type { ServiceObject } from '../service/serviceResponse';
 import { addErrorList, removePointByLocalId, stopSyncPointsLoading, synchedPoint } from '../state/globalSlice';
 import type { PointRecord } from '../state/pointRecords';
 import { serialise } from '../state/serialise';
-import {
-  DUPLICATE_POINT,
-  EMPTY_ANSWER_MESSAGE,
-  MISSING_ID_MESSAGE,
-  pointErrorEntry,
-  TOO_MANY_REQUESTS,
-} from './constants';
+import { EMPTY_ANSWER_MESSAGE, MISSING_ID_MESSAGE, pointErrorEntry } from './constants';
 import { syncPicture } from './syncPicture';
 import { syncPoint, unitOfPoint } from './syncPoint';
 import type { SyncDeps, SyncStore } from './types';
-
-/** Ids are texts; a number the service might send is kept in its decimal form rather than dropped. */
-function textOf(value: ServiceResponse | undefined): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  return undefined;
-}
 
 type PostOutcome =
   | { kind: 'posted'; pointId: string | undefined }
@@ -28,38 +16,52 @@ type PostOutcome =
   | { kind: 'held'; pointId: string; message: string }
   | { kind: 'failed'; message: string };
 
-/** Posts the punch and judges the answer; the dispatches that a known error answer calls for happen here. */
+/** Posts the punch and judges the result; the dispatches that a known error answer calls for happen here. */
 async function postPoint(record: PointRecord, unitId: string, store: SyncStore, deps: SyncDeps): Promise<PostOutcome> {
-  let answer: ServiceResponse;
+  let result: PointPostResult;
   try {
-    answer = await syncPoint(record, unitId, deps);
+    result = await syncPoint(record, unitId, deps);
   } catch (error) {
     return { kind: 'failed', message: failureMessage(error) };
   }
-  if (isAbsentAnswer(answer)) return { kind: 'failed', message: EMPTY_ANSWER_MESSAGE };
-  if (!isErrorAnswer(answer)) {
-    const pointId = textOf(memberOf(answer, 'id'));
-    return pointId ? { kind: 'posted', pointId } : { kind: 'failed', message: MISSING_ID_MESSAGE };
+  // The error log keeps the service's answer and the punch beside the service's words.
+  const echoed = (answer: ServiceObject) => `${serialise(answer)}\n${serialise(record)}`;
+  switch (result.kind) {
+    case 'posted':
+      return { kind: 'posted', pointId: result.pointId };
+    case 'empty':
+      return { kind: 'failed', message: EMPTY_ANSWER_MESSAGE };
+    case 'noId':
+      return { kind: 'failed', message: MISSING_ID_MESSAGE };
+    case 'tooManyRequests':
+      store.dispatch(stopSyncPointsLoading());
+      return { kind: 'failed', message: TOO_MANY_REQUESTS + echoed(result.answer) };
+    case 'held':
+      // An earlier post was stored but its answer never came back (dropped, or the app restarted meanwhile):
+      // the punch carries on under the id the service holds, so its photo still goes.
+      return { kind: 'held', pointId: result.pointId, message: DUPLICATE_POINT + echoed(result.answer) };
+    case 'duplicate':
+      // Without the held id the photo has nowhere to go: the copy on the device goes.
+      store.dispatch(removePointByLocalId(record.localUid));
+      store.dispatch(stopSyncPointsLoading());
+      return { kind: 'failed', message: DUPLICATE_POINT + echoed(result.answer) };
+    case 'refused':
+      store.dispatch(stopSyncPointsLoading());
+      return { kind: 'failed', message: result.message };
   }
+}
 
-  const error = errorMessageOf(answer) ?? '';
-  const echoed = `${serialise(answer)}\n${serialise(record)}`;
-  if (typeof answer.error === 'string' && answer.error === TOO_MANY_REQUESTS) {
-    store.dispatch(stopSyncPointsLoading());
-    return { kind: 'failed', message: TOO_MANY_REQUESTS + echoed };
+/** The photo reference the record keeps: empty when the upload failed or answered nothing, absent when it named none. */
+function urlPictureOf(upload: UploadResult | { kind: 'failed' }): string | undefined {
+  switch (upload.kind) {
+    case 'stored':
+      return upload.reference;
+    case 'unreferenced':
+      return undefined;
+    case 'empty':
+    case 'failed':
+      return '';
   }
-  if (typeof answer.error === 'string' && answer.error === DUPLICATE_POINT) {
-    // An earlier post was stored but its answer never came back (dropped, or the app restarted meanwhile):
-    // the punch carries on under the id the service holds, so its photo still goes.
-    const heldId = textOf(memberOf(answer, 'id'));
-    if (heldId) return { kind: 'held', pointId: heldId, message: DUPLICATE_POINT + echoed };
-    // Without the held id the photo has nowhere to go: the copy on the device goes.
-    store.dispatch(removePointByLocalId(record.localUid));
-    store.dispatch(stopSyncPointsLoading());
-    return { kind: 'failed', message: DUPLICATE_POINT + echoed };
-  }
-  store.dispatch(stopSyncPointsLoading());
-  return { kind: 'failed', message: error };
 }
 
 /**
@@ -94,7 +96,6 @@ export async function syncSinglePoint(
     pointId ?? '',
     deps,
   );
-  const urlPicture = upload === undefined || isAbsentAnswer(upload) ? '' : textOf(memberOf(upload, 'reference'));
-  store.dispatch(synchedPoint({ urlPicture, idPoint: pointId, localIdPoint: record.localUid }));
+  store.dispatch(synchedPoint({ urlPicture: urlPictureOf(upload), idPoint: pointId, localIdPoint: record.localUid }));
   store.dispatch(stopSyncPointsLoading());
 }

@@ -4,11 +4,10 @@ import type { NoticeType } from '../../app/notices';
 import type { RouteName } from '../../app/routes';
 import type { Clipboard } from '../../platform/ports';
 import type { Endpoints } from '../../service/endpoints';
-import { memberOf } from '../../service/serviceResponse';
+import { rosterOf } from '../../service/serviceCalls';
 import { syncPointsNow, type SyncDeps, type SyncStore } from '../../sync';
 import { resetAll, setEmployeesList, stopSyncPointsLoading } from '../../state/globalSlice';
 import type { GlobalState } from '../../state/globalState';
-import { isJsonObject } from '../../state/json';
 import { punchState, type PointRecord } from '../../state/pointRecords';
 import { serialise } from '../../state/serialise';
 import type { Employee } from '../../state/serviceRecords';
@@ -45,13 +44,6 @@ export interface EmployeesRefreshDeps {
   setBusy: (busy: boolean) => void;
 }
 
-/** The active employees of a roster answer, in its order; undefined when the answer holds no list. */
-export function activeEmployeesOf(answer: unknown): Employee[] | undefined {
-  const list = memberOf(answer, 'list');
-  if (!Array.isArray(list)) return undefined;
-  return list.filter((entry): entry is Employee => isJsonObject(entry) && entry.status === 0);
-}
-
 /**
  * Refreshes the served unit's roster. An answer that arrives after the terminal was bound to another unit (or
  * signed out) is dropped: storing it would give the new unit the old unit's employees.
@@ -62,7 +54,8 @@ export async function getEmployees(deps: EmployeesRefreshDeps): Promise<void> {
   setBusy(true);
   let employees: Employee[] | undefined;
   try {
-    employees = activeEmployeesOf(await endpoints.getEmployees(userId, selectedCompanyId));
+    const roster = await rosterOf(endpoints, userId, selectedCompanyId);
+    employees = roster.kind === 'roster' ? roster.employees : undefined;
   } catch {
     employees = undefined;
   }

@@ -1,10 +1,8 @@
 import type { Endpoints } from '../../service/endpoints';
 import { failureMessage, TRANSPORT_FAILURE_MESSAGE } from '../../service/serviceErrors';
-import { isAbsentAnswer, isErrorAnswer, memberOf, type ServiceResponse } from '../../service/serviceResponse';
+import { signIn, unitsOfUser } from '../../service/serviceCalls';
 import { setUser } from '../../state/globalSlice';
 import type { PasswordHasher } from '../../state/passwordDigest';
-import { isJsonObject } from '../../state/json';
-import type { Company } from '../../state/serviceRecords';
 import type { Dispatch, Navigate, Notify } from './collaborators';
 import { LOGIN_TEXTS } from './texts';
 
@@ -18,19 +16,6 @@ export interface SignInDeps {
   notify: Notify;
   navigate: Navigate;
   setBusy: (busy: boolean) => void;
-}
-
-/** Ids travel as texts; a number the service might send is kept in its JSON form. */
-function textOf(value: ServiceResponse | undefined): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
-/** What the unit selection can draw: only a list of unit records. */
-function unitsOf(answer: ServiceResponse): Company[] | undefined {
-  if (!Array.isArray(answer) || answer.length === 0) return undefined;
-  return answer.every(isJsonObject) ? answer : undefined;
 }
 
 /**
@@ -51,11 +36,11 @@ export async function validateEmailAndPassword(email: string, password: string, 
   }
   setBusy(true);
   try {
-    const signIn = await endpoints.loginWithEmailAndPassword(email, password);
-    if (isAbsentAnswer(signIn) || isErrorAnswer(signIn)) return refuse(LOGIN_TEXTS.invalidCredentials);
-    if (memberOf(signIn, 'role') !== 'admin') return refuse(LOGIN_TEXTS.notAllowed);
-    const userId = textOf(memberOf(signIn, 'userId'));
-    const companies = unitsOf(await endpoints.getJobsFromUser(userId));
+    const answer = await signIn(endpoints, email, password);
+    if (answer.kind === 'refused') return refuse(LOGIN_TEXTS.invalidCredentials);
+    if (answer.role !== 'admin') return refuse(LOGIN_TEXTS.notAllowed);
+    const { userId } = answer;
+    const companies = await unitsOfUser(endpoints, userId);
     if (!companies) return refuse(LOGIN_TEXTS.noJobs);
     const digest = await passwords.digest(password);
     dispatch(setUser({ email, password: digest, companies, userId }));

@@ -1,5 +1,5 @@
 import type { Endpoints } from '../../service/endpoints';
-import { isAbsentAnswer, memberOf, type ServiceResponse } from '../../service/serviceResponse';
+import { journeyRulesOf, rosterOf } from '../../service/serviceCalls';
 import {
   addOneOtherCompanyWithEmployees,
   setEmployeesList,
@@ -7,7 +7,6 @@ import {
   setSelectedCompanyId,
 } from '../../state/globalSlice';
 import type { GlobalState } from '../../state/globalState';
-import { isJsonObject } from '../../state/json';
 import { buildCompanyRoster } from '../../state/pointRecords';
 import { companyId as companyIdOf, companyName, type Employee, type JourneyRule } from '../../state/serviceRecords';
 import type { Dispatch, Navigate, Notify } from './collaborators';
@@ -30,12 +29,6 @@ export class UnitLoadError extends Error {
   }
 }
 
-function journeysOf(groups: ServiceResponse[]): JourneyRule[] | undefined {
-  const journeys = groups.find((group) => memberOf(group, 'type') === 'journeys');
-  const list = memberOf(journeys, 'list');
-  return Array.isArray(list) ? list.filter(isJsonObject) : undefined;
-}
-
 /** The load was overtaken by a newer one while its answer was on the way. */
 export class UnitLoadSuperseded extends Error {
   constructor() {
@@ -56,15 +49,13 @@ export async function fetchCompanyEmployeesAndRules(
   onAbsentRoster: () => void,
   stillWanted: () => boolean = () => true,
 ): Promise<UnitLoad> {
-  const roster = await endpoints.getEmployees(userId, companyId);
+  const roster = await rosterOf(endpoints, userId, companyId);
   if (!stillWanted()) throw new UnitLoadSuperseded();
-  if (isAbsentAnswer(roster)) onAbsentRoster();
-  const groups = await endpoints.getJourneyRulesJobtitlesShiftsFromCompany(companyId);
-  if (!Array.isArray(groups)) throw new UnitLoadError(`journey rules of ${companyId}: the answer is not a list`);
-  const list = memberOf(roster, 'list');
-  if (!Array.isArray(list)) throw new UnitLoadError(`roster of ${companyId}: the answer holds no list`);
-  const employees = list.filter((employee) => isJsonObject(employee) && employee.status === 0) as Employee[];
-  return { journeyRules: journeysOf(groups), employees };
+  if (roster.kind === 'noList' && roster.absent) onAbsentRoster();
+  const rules = await journeyRulesOf(endpoints, companyId);
+  if (rules.kind === 'notList') throw new UnitLoadError(`journey rules of ${companyId}: the answer is not a list`);
+  if (roster.kind === 'noList') throw new UnitLoadError(`roster of ${companyId}: the answer holds no list`);
+  return { journeyRules: rules.journeyRules, employees: roster.employees };
 }
 
 export interface UnitSelectionDeps {
