@@ -6,7 +6,7 @@ import { createNativeHttp } from '../platform/httpNative';
 import type { Http } from '../platform/ports';
 import { createEndpoints, type PhotoPart } from './endpoints';
 import { createFetchApi, type FetchApi } from './fetchApi';
-import { isParseFailure, isTransportFailure, TRANSPORT_FAILURE_MESSAGE } from './serviceErrors';
+import { isTransportFailure, ServiceParseError, TRANSPORT_FAILURE_MESSAGE } from './serviceErrors';
 import { errorMessageOf, isErrorAnswer } from './serviceResponse';
 import { recordingLog, TEST_KEYS, testSettings } from './testing/fixtures';
 import { headerPairs, parseMultipart, refusedOrigin, startLocalServer, type LocalServer } from './testing/localServer';
@@ -141,7 +141,7 @@ describe.each(transports)('fetchApi through the %s against a real local server',
   ])('raises %s as a parse failure with the parser’s message', async (_, status, body) => {
     server.behave({ kind: 'answer', status, body, contentType: 'text/html' });
     const error = await failureOf(fetchApi('get-jobs-from-user?userId=u1', 'GET'));
-    expect(isParseFailure(error)).toBe(true);
+    expect(error).toBeInstanceOf(ServiceParseError);
     expect(error).toBeInstanceOf(SyntaxError);
     expect((error as Error).message).toBe(parserMessage(body));
   });

@@ -30,14 +30,8 @@ export class ServiceParseError extends SyntaxError {
   }
 }
 
-export type ServiceFailure = ServiceTransportError | ServiceParseError;
-
 export function isTransportFailure(error: unknown): error is ServiceTransportError {
   return error instanceof ServiceTransportError;
-}
-
-export function isParseFailure(error: unknown): error is ServiceParseError {
-  return error instanceof ServiceParseError;
 }
 
 /** The message of anything raised, for notices and the error log. */

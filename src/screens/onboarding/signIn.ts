@@ -1,5 +1,5 @@
 import type { Endpoints } from '../../service/endpoints';
-import { failureMessage, TRANSPORT_FAILURE_MESSAGE } from '../../service/serviceErrors';
+import { isTransportFailure } from '../../service/serviceErrors';
 import { signIn, unitsOfUser } from '../../service/serviceCalls';
 import { setUser } from '../../state/globalSlice';
 import type { PasswordHasher } from '../../state/passwordDigest';
@@ -48,10 +48,6 @@ export async function validateEmailAndPassword(email: string, password: string, 
     navigate('SelectCompany');
     return true;
   } catch (error) {
-    return refuse(
-      failureMessage(error).includes(TRANSPORT_FAILURE_MESSAGE)
-        ? LOGIN_TEXTS.noConnection
-        : LOGIN_TEXTS.invalidCredentials,
-    );
+    return refuse(isTransportFailure(error) ? LOGIN_TEXTS.noConnection : LOGIN_TEXTS.invalidCredentials);
   }
 }
