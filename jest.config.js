@@ -24,7 +24,8 @@ const esm = [
 ];
 
 module.exports = {
-  preset: 'jest-expo',
+  // The terminal ships on Android: Platform.OS and .android/.native files resolve as on a tablet.
+  preset: 'jest-expo/android',
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/scripts/**/*.test.ts'],
   transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')}))`],
   setupFiles: ['<rootDir>/jest.setup.ts'],

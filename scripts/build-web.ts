@@ -4,11 +4,12 @@
  * the build before the bundler starts.
  */
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { generateSW } from 'workbox-build';
 
 import { bundlerEnvironment } from './buildSettings';
+import { MANIFEST_FILE, webManifest } from './webManifest';
 
 const root = path.resolve(__dirname, '..');
 const outDir = path.resolve(root, process.env.OUT_DIR ?? 'dist');
@@ -25,6 +26,9 @@ const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear
   stdio: 'inherit',
 });
 if (result.status !== 0) process.exit(result.status ?? 1);
+
+// Before the service worker, which precaches it with the icons it names.
+writeFileSync(path.join(outDir, MANIFEST_FILE), `${JSON.stringify(webManifest(), null, 2)}\n`);
 
 async function writeServiceWorker(): Promise<void> {
   const started = Date.now();
@@ -51,6 +55,7 @@ async function writeServiceWorker(): Promise<void> {
   });
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
   assertScriptsPrecached();
+  assertInstallFilesPrecached();
   const mib = (size / (1024 * 1024)).toFixed(2);
   console.log(`service worker: ${count} files, ${mib} MiB precached, written in ${Date.now() - started} ms`);
 }
@@ -72,6 +77,14 @@ function assertScriptsPrecached(): void {
   const worker = readFileSync(path.join(outDir, SERVICE_WORKER_FILE), 'utf8');
   const missing = scriptsOf(outDir).filter((file) => !worker.includes(JSON.stringify(file)));
   if (missing.length > 0) throw new Error(`scripts left out of the precache: ${missing.join(', ')}`);
+}
+
+/** A kiosk installed from the cache alone needs its manifest and every icon it names. */
+function assertInstallFilesPrecached(): void {
+  const worker = readFileSync(path.join(outDir, SERVICE_WORKER_FILE), 'utf8');
+  const wanted = [MANIFEST_FILE, ...webManifest().icons.map((icon) => icon.src.slice(1))];
+  const missing = wanted.filter((file) => !worker.includes(JSON.stringify(file)));
+  if (missing.length > 0) throw new Error(`install files left out of the precache: ${missing.join(', ')}`);
 }
 
 writeServiceWorker().then(

@@ -1,24 +1,39 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export interface LaunchOptions {
   /** Extra Chromium switches, e.g. a fake camera that answers without a prompt. */
   args?: string[];
 }
 
+const CHROMIUM_SWITCHES = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+const executablePath = () => process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
 /** Debian's chromium (or CHROMIUM_PATH), with the background traffic that a closed network refuses turned off. */
 export function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
   return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: executablePath(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(options.args ?? []),
-    ],
+    args: [...CHROMIUM_SWITCHES, ...(options.args ?? [])],
+  });
+}
+
+/**
+ * The same browser with a profile kept in `userDataDir`: a kiosk's own profile rather than the incognito-like
+ * context of `launchBrowser`, in which Chromium installs no app.
+ */
+export function launchProfileBrowser(userDataDir: string, options: LaunchOptions = {}): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: executablePath(),
+    headless: true,
+    args: [...CHROMIUM_SWITCHES, ...(options.args ?? [])],
   });
 }
 

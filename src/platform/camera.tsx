@@ -1,13 +1,25 @@
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
-import { useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { CAMERA_RETRY_MS, cameraFaultOf } from './cameraFault';
 import type { Camera, CameraHandle, CameraPreviewProps } from './ports/camera';
 
 const SCANNER = { barcodeTypes: ['qr' as const] };
 
-function NativePreview({ active, onCodeScanned, onReady }: CameraPreviewProps) {
+function NativePreview({ active, onCodeScanned, onReady, onUnavailable }: CameraPreviewProps) {
   const view = useRef<CameraView>(null);
+  // Each failed start mounts a fresh camera view after a pause: the view itself never tries again.
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (!failed) return;
+    const retry = setTimeout(() => {
+      setFailed(false);
+      setAttempt((n) => n + 1);
+    }, CAMERA_RETRY_MS);
+    return () => clearTimeout(retry);
+  }, [failed]);
   const handle = useMemo<CameraHandle>(
     () => ({
       async takePicture() {
@@ -25,6 +37,7 @@ function NativePreview({ active, onCodeScanned, onReady }: CameraPreviewProps) {
   return (
     <View style={styles.box}>
       <CameraView
+        key={attempt}
         ref={view}
         style={StyleSheet.absoluteFill}
         facing="front"
@@ -32,6 +45,10 @@ function NativePreview({ active, onCodeScanned, onReady }: CameraPreviewProps) {
         barcodeScannerSettings={SCANNER}
         onBarcodeScanned={active ? onScanned : undefined}
         onCameraReady={() => onReady?.(handle)}
+        onMountError={({ message }) => {
+          onUnavailable?.(cameraFaultOf(new Error(message)));
+          setFailed(true);
+        }}
       />
     </View>
   );

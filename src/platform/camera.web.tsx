@@ -3,7 +3,8 @@ import { createElement, useEffect, useMemo, useRef, useState, type CSSProperties
 import { StyleSheet, View } from 'react-native';
 
 import { FRONT_CAMERA } from './cameraConstraints';
-import type { Camera, CameraHandle, CameraPreviewProps } from './ports/camera';
+import { CAMERA_RETRY_MS, cameraFaultOf } from './cameraFault';
+import type { Camera, CameraFault, CameraHandle, CameraPreviewProps } from './ports/camera';
 import type { CapturedPhoto } from './ports/photoStore';
 import { watchTyping, type TypingPause } from './typingPause.web';
 
@@ -51,51 +52,91 @@ function capture(video: HTMLVideoElement | null): Promise<CapturedPhoto> {
 
 const stop = (stream: MediaStream) => stream.getTracks().forEach((track) => track.stop());
 
-function WebPreview({ active, onCodeScanned, onReady }: CameraPreviewProps) {
+function WebPreview({ active, onCodeScanned, onReady, onUnavailable }: CameraPreviewProps) {
   const video = useRef<HTMLVideoElement | null>(null);
-  const callbacks = useRef({ onCodeScanned, onReady });
+  const callbacks = useRef({ onCodeScanned, onReady, onUnavailable });
   const [live, setLive] = useState(false);
   const handle = useMemo<CameraHandle>(() => ({ takePicture: () => capture(video.current) }), []);
 
   useEffect(() => {
-    callbacks.current = { onCodeScanned, onReady };
+    callbacks.current = { onCodeScanned, onReady, onUnavailable };
   });
 
   useEffect(() => {
     const element = video.current;
+    if (!active || !element) return;
     const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
-    if (!active || !element || !media?.getUserMedia) return;
     let ended = false;
+    let opening = false;
     let stream: MediaStream | undefined;
     let scanner: ReturnType<typeof setInterval> | undefined;
+    let retry: ReturnType<typeof setTimeout> | undefined;
     let typing: TypingPause | undefined;
-    media.getUserMedia(FRONT_CAMERA).then(
-      async (opened) => {
-        if (ended) return stop(opened);
-        stream = opened;
-        element.srcObject = opened;
-        // Muted inline video may play without a gesture; should the browser still refuse, the frames stay.
-        await element.play().catch(() => {});
-        if (ended) return;
-        setLive(true);
-        callbacks.current.onReady?.(handle);
-        const canvas = document.createElement('canvas');
-        typing = watchTyping(window);
-        scanner = setInterval(() => {
-          if (typing?.typing()) return;
-          const data = readQrFrame(element, canvas);
-          if (data !== null) callbacks.current.onCodeScanned(data);
-        }, SCAN_INTERVAL_MS);
-      },
-      // A refused or missing camera leaves the dark box; the photo then fails when it is asked for.
-      () => {},
-    );
-    return () => {
-      ended = true;
+
+    const release = () => {
       clearInterval(scanner);
       typing?.stop();
+      typing = undefined;
       if (stream) stop(stream);
+      stream = undefined;
       element.srcObject = null;
+    };
+    // The box says what is wrong, and the camera is asked for again until it answers.
+    const lost = (fault: CameraFault) => {
+      if (ended) return;
+      release();
+      setLive(false);
+      callbacks.current.onUnavailable?.(fault);
+      clearTimeout(retry);
+      retry = setTimeout(open, CAMERA_RETRY_MS);
+    };
+    const running = async (opened: MediaStream) => {
+      stream = opened;
+      // Unplugged, its permission revoked or taken over: the browser ends the track.
+      for (const track of opened.getVideoTracks()) track.addEventListener('ended', () => lost('failed'));
+      element.srcObject = opened;
+      // Muted inline video may play without a gesture; should the browser still refuse, the frames stay.
+      await element.play().catch(() => {});
+      if (ended || stream !== opened) return;
+      setLive(true);
+      callbacks.current.onReady?.(handle);
+      const canvas = document.createElement('canvas');
+      typing = watchTyping(window);
+      scanner = setInterval(() => {
+        if (typing?.typing()) return;
+        const data = readQrFrame(element, canvas);
+        if (data !== null) callbacks.current.onCodeScanned(data);
+      }, SCAN_INTERVAL_MS);
+    };
+    function open() {
+      if (ended || opening || stream) return;
+      if (!media?.getUserMedia) return lost('no-device');
+      opening = true;
+      media.getUserMedia(FRONT_CAMERA).then(
+        (opened) => {
+          opening = false;
+          if (ended) return stop(opened);
+          void running(opened);
+        },
+        (error: unknown) => {
+          opening = false;
+          lost(cameraFaultOf(error));
+        },
+      );
+    }
+    // A camera plugged in is tried at once rather than at the next retry.
+    const onDeviceChange = () => {
+      if (stream) return;
+      clearTimeout(retry);
+      open();
+    };
+    media?.addEventListener?.('devicechange', onDeviceChange);
+    open();
+    return () => {
+      ended = true;
+      clearTimeout(retry);
+      media?.removeEventListener?.('devicechange', onDeviceChange);
+      release();
       setLive(false);
     };
   }, [active, handle]);

@@ -1,7 +1,7 @@
 import { createElement, useEffect, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-import type { Camera, CameraHandle, CameraPreviewProps } from '../ports/camera';
+import type { Camera, CameraFault, CameraHandle, CameraPreviewProps } from '../ports/camera';
 import type { CapturedPhoto } from '../ports/photoStore';
 
 interface PreviewHost extends CameraHandle {
@@ -24,7 +24,8 @@ function previewFor(host: PreviewHost): ComponentType<CameraPreviewProps> {
 
 /**
  * A camera for screen tests: the preview renders an empty box and hands out its handle at once; `scan` plays a
- * QR code to the mounted preview while it is active; photos come from `photos` in order (an Error fails one),
+ * QR code to the mounted preview while it is active; `fail` and `recover` play the camera going and coming
+ * back; photos come from `photos` in order (an Error fails one),
  * then a default photo file.
  */
 export class FakeCamera implements Camera, PreviewHost {
@@ -43,6 +44,16 @@ export class FakeCamera implements Camera, PreviewHost {
     if (!this.mounted?.active) return false;
     this.mounted.onCodeScanned(data);
     return true;
+  }
+
+  /** The mounted preview's camera stops or cannot start, for the given reason. */
+  fail(fault: CameraFault): void {
+    this.mounted?.onUnavailable?.(fault);
+  }
+
+  /** The camera runs again: the mounted preview hands out its handle anew. */
+  recover(): void {
+    this.mounted?.onReady?.(this);
   }
 
   async takePicture(): Promise<CapturedPhoto> {

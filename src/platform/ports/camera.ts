@@ -8,6 +8,9 @@ export interface CameraHandle {
   takePicture(): Promise<CapturedPhoto>;
 }
 
+/** Why the picture is not running: no camera, refused, held by another program, or stopped for another reason. */
+export type CameraFault = 'no-device' | 'denied' | 'in-use' | 'failed';
+
 export interface CameraPreviewProps {
   /** False pauses the preview and the scanner (the app went to the background). */
   active: boolean;
@@ -15,9 +18,14 @@ export interface CameraPreviewProps {
   onCodeScanned(data: string): void;
   /** Called each time the picture starts running, with the handle that takes photos. */
   onReady?(handle: CameraHandle): void;
+  /**
+   * Called when the picture cannot start or stops running. The preview keeps trying by itself and calls
+   * `onReady` again once the camera is back.
+   */
+  onUnavailable?(fault: CameraFault): void;
 }
 
 export interface Camera {
-  /** Fills its parent; a refused or missing camera leaves an empty dark box. */
+  /** Fills its parent; a refused or missing camera leaves an empty dark box and reports its fault. */
   Preview: ComponentType<CameraPreviewProps>;
 }

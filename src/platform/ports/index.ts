@@ -1,4 +1,4 @@
-export type { Camera, CameraHandle, CameraPreviewProps } from './camera';
+export type { Camera, CameraFault, CameraHandle, CameraPreviewProps } from './camera';
 export type { Clipboard } from './clipboard';
 export type { Clock, TimerHandle } from './clock';
 export type { DeviceFacts, DeviceFactsReport } from './deviceFacts';

@@ -103,12 +103,17 @@ describe('LoginScreen', () => {
   });
 
   it.each([
-    ['the permission gate when a unit is bound', { userId: 'user-7', selectedCompanyId: 'unit-1' }, 'Permission'],
-    ['the unit choice when no unit was chosen yet', { userId: 'user-7' }, 'SelectCompany'],
-  ])('moves on at once to %s for a signed-in manager', async (_case, saved, route) => {
+    // The tablet already holds both permissions, so the gate passes straight on to the punch screen.
+    [
+      'the permission gate when a unit is bound',
+      { userId: 'user-7', selectedCompanyId: 'unit-1' },
+      ['Permission', 'Point'],
+    ],
+    ['the unit choice when no unit was chosen yet', { userId: 'user-7' }, ['SelectCompany']],
+  ])('moves on at once to %s for a signed-in manager', async (_case, saved, routes) => {
     const service = new FakeService(() => ({}));
     const { stack } = await renderOnboarding({ service, saved });
-    expect(stack()).toEqual(['Login', route]);
+    expect(stack()).toEqual(['Login', ...routes]);
     expect(service.calls).toEqual([]);
   });
 

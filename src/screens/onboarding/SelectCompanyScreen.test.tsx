@@ -56,7 +56,8 @@ describe('SelectCompanyScreen', () => {
     await act(async () => fireEvent.press(screen.getByTestId('selectCompany.card.C.go')));
     expect(screen.queryByTestId('selectCompany.card.B.spinner')).toBeNull();
     await act(async () => rosterB.resolve({ list: [] }));
-    expect(stack()).toEqual(['Login', 'SelectCompany', 'Permission']);
+    // Both permissions are held, so the gate passes on to the punch screen.
+    expect(stack()).toEqual(['Login', 'SelectCompany', 'Permission', 'Point']);
     expect(store.getState().global.selectedCompanyId).toBe('C');
   });
 

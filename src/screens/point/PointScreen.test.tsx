@@ -131,6 +131,38 @@ describe('PointScreen', () => {
     expect(store.getState().global.points.map((record) => record.employeeCpf)).toEqual([employeeCpf(ana)]);
   });
 
+  test.each([
+    ['no-device', 'Nenhuma câmera foi encontrada'],
+    ['denied', 'O acesso à câmera foi negado'],
+    ['in-use', 'A câmera está sendo usada por outro programa'],
+    ['failed', 'A câmera parou de responder'],
+  ] as const)('a camera gone for %s is told over its box until it is back', async (fault, hint) => {
+    const { camera } = await renderPointScreen({ saved: boundTerminal() });
+    expect(screen.queryByTestId('point.cameraUnavailable')).toBeNull();
+    await act(async () => camera.fail(fault));
+    const notice = screen.getByTestId('point.cameraUnavailable');
+    expect(within(notice).getByText('Câmera indisponível')).toBeOnTheScreen();
+    expect(screen.getByTestId('point.cameraUnavailable.hint').props.children).toMatch(new RegExp(`^${hint}`));
+    await act(async () => camera.recover());
+    expect(screen.queryByTestId('point.cameraUnavailable')).toBeNull();
+  });
+
+  test('while the camera is gone a punch takes no photo and is refused; once it is back a punch goes through', async () => {
+    const { camera, advance, store } = await renderPointScreen({ saved: boundTerminal() });
+    await act(async () => camera.fail('in-use'));
+    await press(...'52998224725');
+    await fireEvent.press(screen.getByTestId('point.register'));
+    await advance(4_000);
+    expect(await screen.findByText('Erro ao tirar foto')).toBeOnTheScreen();
+    expect([camera.pictures, store.getState().global.points]).toEqual([0, []]);
+
+    await act(async () => camera.recover());
+    await fireEvent.press(screen.getByTestId('point.register'));
+    await advance(4_000);
+    expect(await screen.findByTestId('point.receipt')).toBeOnTheScreen();
+    expect([camera.pictures, store.getState().global.points.length]).toEqual([1, 1]);
+  });
+
   test('a short CPF by QR stays in the entry without a notice', async () => {
     const { camera, advance } = await renderPointScreen({ saved: boundTerminal() });
     await act(async () => void camera.scan('vextra::123'));

@@ -10,7 +10,7 @@ import { ScreenWrapper } from '../../app/ScreenWrapper';
 import { useTerminalServices } from '../../app/terminalServices';
 import { useHardwareKeys } from '../../platform/hardwareKeys';
 import { useKeepScreenAwake } from '../../platform/keepAwake';
-import type { CameraHandle } from '../../platform/ports/camera';
+import type { CameraFault, CameraHandle } from '../../platform/ports/camera';
 import { FORMAT_DATE_CACHE_HISTORY } from '../../state/constants';
 import { updateLastHistoryCacheVerification } from '../../state/globalSlice';
 import { useAppSelector } from '../../state/hooks';
@@ -24,6 +24,7 @@ import { RoundedButton } from '../../ui/RoundedButton';
 import { verifyPermissions } from '../onboarding/permissionGate';
 import { capturePhoto } from './capturePhoto';
 import { BadgeSyncPoint } from './components/BadgeSyncPoint';
+import { CameraUnavailable } from './components/CameraUnavailable';
 import { CounterNumber } from './components/CounterNumber';
 import { HeaderPointScreen } from './components/HeaderPointScreen';
 import { InputPointScreen } from './components/InputPointScreen';
@@ -185,8 +186,15 @@ export function PointScreen() {
     [model, register],
   );
 
+  const [cameraFault, setCameraFault] = useState<CameraFault | undefined>(undefined);
   const onCameraReady = useCallback((handle: CameraHandle) => {
     camera.current = handle;
+    setCameraFault(undefined);
+  }, []);
+  // No handle while the camera is gone: a registration then finds no photo, as with no camera at all.
+  const onCameraUnavailable = useCallback((fault: CameraFault) => {
+    camera.current = undefined;
+    setCameraFault(fault);
   }, []);
 
   useHardwareKeys((key) => {
@@ -213,7 +221,13 @@ export function PointScreen() {
         goToHelp={() => model.set({ modalName: 'HowToRegisterPointModalContent' })}
       />
       <View style={[styles.camera, { minWidth: layout.cameraMinWidth }]} testID="point.camera">
-        <Preview active={appState === 'active'} onCodeScanned={onCodeScanned} onReady={onCameraReady} />
+        <Preview
+          active={appState === 'active'}
+          onCodeScanned={onCodeScanned}
+          onReady={onCameraReady}
+          onUnavailable={onCameraUnavailable}
+        />
+        <CameraUnavailable fault={cameraFault} />
         <BadgeSyncPoint pointsToSync={pending} synchingPoints={synchingPoints} width={layout.badgeWidth} />
         <CounterNumber counter={view.counter} />
       </View>
