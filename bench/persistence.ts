@@ -40,11 +40,14 @@ function benchStorage(saved: Record<string, string>) {
     get: (key) => inner.get(key),
     remove: (key) => inner.remove(key),
     set(key, value) {
+      return storage.commit({ set: [[key, value]] });
+    },
+    commit(batch) {
       storage.writes++;
       const start = performance.now();
-      encoder.encode(value);
+      for (const [, value] of batch.set) encoder.encode(value);
       storage.handOverMs.push(performance.now() - start);
-      return nextTurn().then(() => inner.set(key, value));
+      return nextTurn().then(() => inner.commit(batch));
     },
   };
   return storage;

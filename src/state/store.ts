@@ -52,7 +52,7 @@ export function createTerminalStore({ keyValueStore, clock, log }: TerminalStore
         written = current;
         persistence.changed();
       });
-      if (outcome.errorEntry) store.dispatch(addErrorList(outcome.errorEntry));
+      for (const entry of outcome.errorEntries) store.dispatch(addErrorList(entry));
     })();
     return restoring;
   }
