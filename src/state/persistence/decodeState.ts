@@ -1,5 +1,6 @@
 import { GLOBAL_STATE_FIELDS, initialGlobalState, type GlobalState } from '../globalState';
 import { isJsonObject, type JsonObject } from '../json';
+import { isCompanyRoster, isErrorEntry, isPointRecord, isServiceRecord } from './recordChecks';
 import { ROSTER_FIELDS, SINGLE_RECORD_VERSION, SPLIT_VERSION } from './encodeState';
 
 export type FieldName = (typeof GLOBAL_STATE_FIELDS)[number];
@@ -19,25 +20,35 @@ export type ParsedRosters = { kind: 'ok'; global: JsonObject } | { kind: 'unread
 
 const isText = (value: unknown) => typeof value === 'string';
 const isFlag = (value: unknown) => typeof value === 'boolean';
-const listOf = (isElement: (element: unknown) => boolean) => (value: unknown) =>
-  Array.isArray(value) && value.every(isElement);
-const isObjectList = listOf(isJsonObject);
 
-const fieldChecks: Record<FieldName, (value: unknown) => boolean> = {
-  password: isText,
-  email: isText,
-  employeesList: isObjectList,
-  companiesList: isObjectList,
-  journeyRulesList: isObjectList,
-  selectedCompanyId: isText,
-  userId: isText,
-  points: listOf((element) => isJsonObject(element) && isJsonObject(element.point)),
-  synchingPoints: isFlag,
-  lastHistoryCacheVerification: isText,
-  errors: listOf(isText),
-  developerMode: isFlag,
-  otherCompaniesWithEmployees: isObjectList,
+/** A plain field has one form; a list is read record by record, so that one bad record costs only itself. */
+type FieldForm =
+  | { kind: 'value'; check: (value: unknown) => boolean }
+  | { kind: 'list'; record: (value: unknown) => boolean };
+const value = (check: (value: unknown) => boolean): FieldForm => ({ kind: 'value', check });
+const list = (record: (value: unknown) => boolean): FieldForm => ({ kind: 'list', record });
+
+const fieldForms: Record<FieldName, FieldForm> = {
+  password: value(isText),
+  email: value(isText),
+  employeesList: list(isServiceRecord),
+  companiesList: list(isServiceRecord),
+  journeyRulesList: list(isServiceRecord),
+  selectedCompanyId: value(isText),
+  userId: value(isText),
+  points: list(isPointRecord),
+  synchingPoints: value(isFlag),
+  lastHistoryCacheVerification: value(isText),
+  errors: list(isErrorEntry),
+  developerMode: value(isFlag),
+  otherCompaniesWithEmployees: list(isCompanyRoster),
 };
+
+/** Records left out of a list, by the path of the list under "global" and their indexes in the saved list. */
+export interface SetAsideRecords {
+  path: readonly (string | number)[];
+  indexes: number[];
+}
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -81,19 +92,51 @@ export interface DecodedFields {
   values: Partial<Record<FieldName, unknown>>;
   /** Present in another form: they start from their initial values, and the caller keeps the original aside. */
   badFields: FieldName[];
+  /** Unreadable records of readable lists: left out, for the caller to keep aside. */
+  badRecords: SetAsideRecords[];
+}
+
+/** The readable records of `saved`, noting the indexes of the others under `path`. */
+function readableRecords(
+  saved: readonly unknown[],
+  isRecord: (value: unknown) => boolean,
+  path: SetAsideRecords['path'],
+  badRecords: SetAsideRecords[],
+) {
+  const indexes: number[] = [];
+  const kept = saved.filter((record, index) => isRecord(record) || (indexes.push(index), false));
+  if (indexes.length > 0) badRecords.push({ path, indexes });
+  return indexes.length > 0 ? kept : saved;
 }
 
 /** Reads `fields` out of a saved "global" object. A field missing there (saved by an older version) is left out. */
 export function decodeFields(global: JsonObject, fields: readonly FieldName[]): DecodedFields {
   const values: Partial<Record<FieldName, unknown>> = {};
   const badFields: FieldName[] = [];
+  const badRecords: SetAsideRecords[] = [];
   for (const field of fields) {
-    const value: unknown = global[field];
-    if (value === undefined) continue;
-    if (fieldChecks[field](value)) values[field] = value;
-    else badFields.push(field);
+    const saved: unknown = global[field];
+    if (saved === undefined) continue;
+    const form = fieldForms[field];
+    if (form.kind === 'value') {
+      if (form.check(saved)) values[field] = saved;
+      else badFields.push(field);
+    } else if (!Array.isArray(saved)) {
+      badFields.push(field);
+    } else {
+      let records = readableRecords(saved, form.record, [field], badRecords);
+      // Each unit's roster is read employee by employee too.
+      if (field === 'otherCompaniesWithEmployees')
+        records = (records as readonly JsonObject[]).map((roster) => {
+          const index = saved.indexOf(roster);
+          const employees = roster.employees as readonly unknown[];
+          const kept = readableRecords(employees, isServiceRecord, [field, index, 'employees'], badRecords);
+          return kept === employees ? roster : { ...roster, employees: kept };
+        });
+      values[field] = records;
+    }
   }
-  return { values, badFields };
+  return { values, badFields, badRecords };
 }
 
 export const ROOT_FIELDS: readonly FieldName[] = GLOBAL_STATE_FIELDS.filter(

@@ -13,7 +13,9 @@ import {
   ROOT_FIELDS,
   rostersKeyOf,
   type FieldName,
+  type SetAsideRecords,
 } from './decodeState';
+import { elementTexts } from './rawSpans';
 import { encodeRootRecord, encodeRostersRecord, encodeSavedState, ROSTER_FIELDS } from './encodeState';
 import { keepAside, quarantineKey } from './quarantine';
 import { WriteCoalescer } from './writeCoalescer';
@@ -45,6 +47,10 @@ export function unreadableEntry(asideKey: string): string {
 
 export function partlyUnreadableEntry(asideKey: string, fields: readonly string[]): string {
   return `Campos do estado salvo ilegíveis (${fields.join(', ')}) voltaram ao valor inicial; o estado salvo foi guardado à parte como "${asideKey}".`;
+}
+
+export function recordsSetAsideEntry(asideKey: string, counts: readonly string[]): string {
+  return `Registros ilegíveis do estado salvo (${counts.join(', ')}) foram guardados à parte como "${asideKey}"; os demais foram mantidos.`;
 }
 
 export function rostersUnreadableEntry(asideKey: string): string {
@@ -135,6 +141,8 @@ export class StatePersistence {
       root.kind === 'single'
         ? decodeFields(root.global, [...ROOT_FIELDS, ...ROSTER_FIELDS])
         : decodeFields(root.global, ROOT_FIELDS);
+    if (decoded.badRecords.length > 0)
+      errorEntries.push(await this.setRecordsAside(ROOT_KEY, text, decoded.badRecords, nowIso));
     if (decoded.badFields.length > 0)
       errorEntries.push(await this.setFieldsAside(ROOT_KEY, text, decoded.badFields, nowIso));
     let rostersIntact = false;
@@ -150,6 +158,20 @@ export class StatePersistence {
     // The first shape, or rosters not taken over whole, are written in the new shape by the next write.
     if (rostersIntact) this.durableRosters = rosterListsOf(state);
     return { state, errorEntries, needsWrite: errorEntries.length > 0 };
+  }
+
+  /** Keeps the unreadable records aside, each with the very bytes it was saved with, under their lists' paths. */
+  private async setRecordsAside(key: string, text: string, badRecords: readonly SetAsideRecords[], nowIso: string) {
+    const lists = badRecords.map(({ path, indexes }) => {
+      const saved = elementTexts(text, ['global', ...path]);
+      return `${JSON.stringify(path.join('.'))}:[${indexes.map((index) => saved[index]).join(',')}]`;
+    });
+    const asideKey = await this.copyAside(key, `{${lists.join(',')}}`, nowIso);
+    const counts = badRecords.map(({ path, indexes }) => `${path.join('.')}: ${indexes.length}`);
+    this.options.log.error(
+      `[STATE]: unreadable records of "${key}" (${counts.join(', ')}) kept aside as "${asideKey}"`,
+    );
+    return recordsSetAsideEntry(asideKey, counts);
   }
 
   private async setFieldsAside(key: string, text: string, fields: readonly FieldName[], nowIso: string) {
@@ -184,8 +206,10 @@ export class StatePersistence {
       log.error(`[STATE]: saved "${key}" is unreadable (${parsed.reason}); kept aside as "${asideKey}"`);
       return { values: none, errorEntries: [rostersUnreadableEntry(asideKey)] };
     }
-    const { values, badFields } = decodeFields(parsed.global, ROSTER_FIELDS);
-    const errorEntries = badFields.length > 0 ? [await this.setFieldsAside(key, text, badFields, nowIso)] : [];
+    const { values, badFields, badRecords } = decodeFields(parsed.global, ROSTER_FIELDS);
+    const errorEntries: string[] = [];
+    if (badRecords.length > 0) errorEntries.push(await this.setRecordsAside(key, text, badRecords, nowIso));
+    if (badFields.length > 0) errorEntries.push(await this.setFieldsAside(key, text, badFields, nowIso));
     return { values, errorEntries };
   }
 
