@@ -1,141 +1,136 @@
 /**
- * Cost of keeping a large terminal state on storage: 10 000 employees over 20 units and 2 000 pending punches.
- * Storage is in memory; its `set` copies the text out as UTF-8, as handing it to a file or a database does, and
- * completes on a later turn, as real storage does. Prints `figure <name> <value> <unit>` lines.
+ * Cost of keeping a large terminal state on the browser's storage, in Chromium: the state layer runs in a bare
+ * page over IndexedDB (bench/support/persistencePage.ts), at the scale state (10 000 employees over three units)
+ * with 2 000 and with 50 punches pending. Each figure of main-thread time is Chromium's own count of the time its
+ * main thread spent in tasks (CDP TaskDuration) over the span, less that of the same span with nothing in it, and
+ * is printed beside its floor measured in the same run: bare IndexedDB puts of the very same bytes.
+ * Prints `figure <name> <value> <unit>` lines.
  */
-import { performance } from 'node:perf_hooks';
+import path from 'node:path';
 
-import { systemClock } from '../src/platform/clock';
-import { createFakeKeyValueStore } from '../src/platform/fake/keyValueStore';
-import { createFakeLog } from '../src/platform/fake/log';
-import type { Clock } from '../src/platform/ports/clock';
-import type { KeyValueStore } from '../src/platform/ports/keyValueStore';
-import {
-  addErrorList,
-  addPoint,
-  startSyncPointsLoading,
-  stopSyncPointsLoading,
-  synchedPoint,
-} from '../src/state/globalSlice';
-import { initialGlobalState } from '../src/state/globalState';
-import { encodeSavedState } from '../src/state/persistence/encodeState';
-import { createTerminalStore } from '../src/state/store';
-import { figure, quantile } from './support/figures';
-import { pendingPunch, punchLocalUid, terminalState } from './support/terminalState';
+import { build } from 'esbuild';
+import type { CDPSession, Page } from 'playwright-core';
 
-const SIZE = { units: 20, employees: 10_000, pendingPunches: 2_000 };
-const DISPATCHES = 400;
-const BURSTS = 5;
-const RESTORES = 5;
+import { launchBrowser } from '../e2e/support/browser';
+import { freePort } from '../scripts/freePort';
+import { figure } from './support/figures';
+import type { TerminalStateSize } from './support/terminalState';
 
-const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+const UNITS_AND_EMPLOYEES = { units: 3, employees: 10_000 };
+const PUNCHES = 30;
+const SYNC_ANSWERS = 100;
+/** Time between a punch sent and its answer, as from a service on the same network. */
+const ANSWER_MS = 4;
+const FLOOR_PUTS = 10;
 
-/** In-memory storage whose writes copy the text out and finish on a later turn. */
-function benchStorage(saved: Record<string, string>) {
-  const inner = createFakeKeyValueStore(saved);
-  const encoder = new TextEncoder();
-  const storage: KeyValueStore & { writes: number; handOverMs: number[] } = {
-    writes: 0,
-    handOverMs: [],
-    get: (key) => inner.get(key),
-    remove: (key) => inner.remove(key),
-    set(key, value) {
-      storage.writes++;
-      const start = performance.now();
-      encoder.encode(value);
-      storage.handOverMs.push(performance.now() - start);
-      return nextTurn().then(() => inner.set(key, value));
+type Api = {
+  seed(size: TerminalStateSize): Promise<{ wholeStateBytes: number; wholeState: string }>;
+  punches(count: number): Promise<void>;
+  syncRun(answers: number, answerMs: number, persisting: boolean): Promise<void>;
+  written(): Written;
+  barePuts(texts: string[], times: number): Promise<void>;
+  idle(turns: number, ms: number): Promise<void>;
+};
+interface Written {
+  writes: number;
+  bytes: number;
+  lastTexts: string[];
+}
+
+async function pageScript(): Promise<string> {
+  const bundled = await build({
+    entryPoints: [path.join(__dirname, 'support', 'persistencePage.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    minify: true,
+    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
+    logLevel: 'error',
+  });
+  return bundled.outputFiles[0]!.text;
+}
+
+/** Main-thread time, in ms, of `step` run in the page. */
+async function mainThreadMs<T>(cdp: CDPSession, step: () => Promise<T>): Promise<{ ms: number; result: T }> {
+  const taskSeconds = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'TaskDuration')!.value;
+  const before = await taskSeconds();
+  const result = await step();
+  return { ms: ((await taskSeconds()) - before) * 1000, result };
+}
+
+function inPage<K extends keyof Api>(page: Page, name: K, ...args: Parameters<Api[K]>) {
+  return page.evaluate<unknown, { name: K; args: unknown[] }>(
+    ({ name, args }) => {
+      const api = (window as unknown as { __persistence: Record<string, (...a: unknown[]) => unknown> }).__persistence;
+      return api[name]!(...args);
     },
-  };
-  return storage;
-}
-
-/** The real clock, with the time each timer callback keeps the thread: a write's serialising and hand-over. */
-function timingClock(): Clock & { callbackMs: number[] } {
-  const callbackMs: number[] = [];
-  return {
-    ...systemClock,
-    callbackMs,
-    setTimeout: (fn, ms) =>
-      systemClock.setTimeout(() => {
-        const start = performance.now();
-        fn();
-        callbackMs.push(performance.now() - start);
-      }, ms),
-  };
-}
-
-async function restoreMs(savedText: string): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < RESTORES; i++) {
-    const { restore } = createTerminalStore({
-      keyValueStore: benchStorage({ root: savedText }),
-      clock: systemClock,
-      log: createFakeLog(),
-    });
-    const start = performance.now();
-    await restore();
-    times.push(performance.now() - start);
-  }
-  return quantile(times, 0.5);
+    { name, args: args as unknown[] },
+  ) as ReturnType<Api[K]>;
 }
 
 async function main() {
-  const now = Date.now();
-  const savedText = encodeSavedState(terminalState(SIZE, now));
-  figure('persistence_saved_state_mb', savedText.length / 1e6, 'MB');
+  const script = await pageScript();
+  const origin = `http://127.0.0.1:${await freePort()}`;
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext();
+    // Nothing listens there: the page is answered by the browser's own routing, on a secure (loopback) origin.
+    await context.route(`${origin}/**`, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><title>bench</title><script>${script}</script>`,
+      }),
+    );
+    const page = await context.newPage();
+    await page.goto(`${origin}/`);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const idleMs = async (turns: number, ms: number) =>
+      (await mainThreadMs(cdp, () => inPage(page, 'idle', turns, ms))).ms;
+    const floorMs = async (texts: string[]) =>
+      ((await mainThreadMs(cdp, () => inPage(page, 'barePuts', texts, FLOOR_PUTS))).ms -
+        (await idleMs(FLOOR_PUTS, 0))) /
+      FLOOR_PUTS;
 
-  const restoreLarge = await restoreMs(savedText);
-  const restoreEmpty = await restoreMs(encodeSavedState(initialGlobalState(new Date().toISOString())));
-  figure('persistence_restore_ms', restoreLarge, 'ms');
-  figure('persistence_restore_empty_ms', restoreEmpty, 'ms');
-  figure('persistence_restore_ratio_large_to_empty', restoreLarge / restoreEmpty, 'ratio');
+    for (const pending of [2_000, 50]) {
+      const { wholeStateBytes, wholeState } = await inPage(page, 'seed', {
+        ...UNITS_AND_EMPLOYEES,
+        pendingPunches: pending,
+      });
+      if (pending === 2_000) {
+        figure('persistence_whole_state_mb', wholeStateBytes / 1e6, 'MB');
+        figure('persistence_floor_put_whole_state_ms', await floorMs([wholeState]), 'ms');
+      }
+      const punch = await mainThreadMs(cdp, () => inPage(page, 'punches', PUNCHES));
+      const punchWritten = await inPage(page, 'written');
+      const punchMs = (punch.ms - (await idleMs(PUNCHES, 0))) / PUNCHES;
+      const punchFloor = await floorMs(punchWritten.lastTexts);
+      figure(`persistence_punch_${pending}_pending_bytes_written`, punchWritten.bytes / punchWritten.writes, 'bytes');
+      figure(`persistence_punch_${pending}_pending_whole_state_bytes`, wholeStateBytes, 'bytes');
+      figure(`persistence_punch_${pending}_pending_main_thread_ms`, punchMs, 'ms');
+      figure(`persistence_punch_${pending}_pending_floor_put_same_bytes_ms`, punchFloor, 'ms');
+      figure(`persistence_punch_${pending}_pending_ratio_to_floor`, punchMs / punchFloor, 'ratio');
 
-  const storage = benchStorage({ root: savedText });
-  const clock = timingClock();
-  const log = createFakeLog();
-  const { store, restore, flush } = createTerminalStore({ keyValueStore: storage, clock, log });
-  await restore();
-  const { employeesList: employees, companiesList } = store.getState().global;
-  const served = companiesList[0]!;
-
-  // The actions of a working terminal, each on its own turn so that the writes run between them.
-  const dispatchMs: number[] = [];
-  for (let i = 0; i < DISPATCHES; i++) {
-    const action = [
-      () => addPoint(pendingPunch(SIZE.pendingPunches + i, employees, served, now)),
-      () => startSyncPointsLoading(),
-      () => synchedPoint({ urlPicture: `https://cdn/${i}.jpg`, idPoint: `srv-${i}`, localIdPoint: punchLocalUid(i) }),
-      () => addErrorList(`Erro ao sincronizar ponto: Network request failed /n ${i}`),
-      () => stopSyncPointsLoading(),
-    ][i % 5]!();
-    const start = performance.now();
-    store.dispatch(action);
-    dispatchMs.push(performance.now() - start);
-    await nextTurn();
-  }
-  await flush();
-  figure('persistence_dispatch_p50_ms', quantile(dispatchMs, 0.5), 'ms');
-  figure('persistence_dispatch_p95_ms', quantile(dispatchMs, 0.95), 'ms');
-  figure('persistence_dispatch_max_ms', Math.max(...dispatchMs), 'ms');
-  figure('persistence_js_ms_per_write', quantile(clock.callbackMs, 0.5), 'ms');
-  figure('persistence_js_ms_per_write_p95', quantile(clock.callbackMs, 0.95), 'ms');
-  figure('persistence_hand_over_ms_per_write', quantile(storage.handOverMs, 0.5), 'ms');
-
-  // Bursts of 100 actions, each action after an asynchronous step as a synchronisation run dispatches them.
-  let mostWrites = 0;
-  for (let burst = 0; burst < BURSTS; burst++) {
-    const before = storage.writes;
-    for (let i = 0; i < 100; i++) {
-      store.dispatch(addErrorList(`burst ${burst} action ${i}`));
-      await Promise.resolve();
+      if (pending === 2_000) {
+        const run = await mainThreadMs(cdp, () => inPage(page, 'syncRun', SYNC_ANSWERS, ANSWER_MS, true));
+        const runWritten = await inPage(page, 'written');
+        const withoutWrites = await mainThreadMs(cdp, () => inPage(page, 'syncRun', SYNC_ANSWERS, ANSWER_MS, false));
+        const writesMs = run.ms - withoutWrites.ms;
+        const runFloor = (await floorMs(runWritten.lastTexts)) * runWritten.writes;
+        figure('persistence_sync_run_100_answers_writes', runWritten.writes, 'writes');
+        figure('persistence_sync_run_100_answers_bytes_written', runWritten.bytes / 1e6, 'MB');
+        figure('persistence_sync_run_100_answers_writes_main_thread_ms', writesMs, 'ms');
+        figure('persistence_sync_run_100_answers_floor_puts_same_bytes_ms', runFloor, 'ms');
+        figure('persistence_sync_run_100_answers_ratio_to_floor', writesMs / runFloor, 'ratio');
+      }
     }
-    await flush();
-    mostWrites = Math.max(mostWrites, storage.writes - before);
+    await context.close();
+  } finally {
+    await browser.close();
   }
-  figure('persistence_writes_per_100_burst', mostWrites, 'writes');
-
-  if (log.lines.length > 0) throw new Error(`unexpected log lines: ${log.lines.map((l) => l.line).join('; ')}`);
 }
 
 main().catch((error: unknown) => {

@@ -5,7 +5,7 @@ import { platformKeyValueStore } from '../platform/keyValueStore';
 import { platformPhotoStore } from '../platform/photoStore';
 import { consoleLog } from '../platform/log';
 import { createTerminalStore } from '../state/store';
-import { startPhotoJanitor } from '../sync';
+import { removeOrphanPhotos, startPhotoJanitor } from '../sync';
 import { AppRoot } from './AppRoot';
 import { createPlatformServices } from './platformServices';
 import { preloadLaterScreens } from './screens';
@@ -19,8 +19,18 @@ function createTerminal() {
     clock: systemClock,
     log: consoleLog,
   });
+  const startedAt = systemClock.now();
   // Photo files live as long as their punches; the janitor runs for the life of the app.
   startPhotoJanitor(bundle.store, platformPhotoStore, consoleLog, { flush: bundle.flush });
+  // A kill during a countdown leaves a photo that no punch names: gone once the saved punches are known.
+  void bundle.whenRestored.then(() =>
+    removeOrphanPhotos({
+      points: () => bundle.store.getState().global.points,
+      photoStore: platformPhotoStore,
+      startedAt,
+      log: consoleLog,
+    }),
+  );
   return { bundle, services: createPlatformServices(bundle.flush) };
 }
 

@@ -1,11 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { useMemo, type ComponentType } from 'react';
 
 import { APP_NAME } from './appName';
 import { navigationRef, type RootNavigationRef } from './navigation';
 import { INITIAL_ROUTE, ROUTES, type RootStackParamList, type RouteName } from './routes';
 import { SCREENS } from './screens';
+import { withScreenErrorBoundary } from './ScreenErrorBoundary';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -19,11 +20,16 @@ export type RootStackProps = {
  * can move the terminal between screens.
  */
 export function RootStack({ screens = SCREENS, navigation = navigationRef }: RootStackProps) {
+  // Made once per screen table: a new component on each draw would mount every screen afresh.
+  const guarded = useMemo(
+    () => Object.fromEntries(ROUTES.map((route) => [route, withScreenErrorBoundary(route, screens[route])])),
+    [screens],
+  ) as Record<RouteName, ComponentType>;
   return (
     <NavigationContainer ref={navigation} documentTitle={{ formatter: () => APP_NAME.displayName }}>
       <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false }}>
         {ROUTES.map((route) => (
-          <Stack.Screen key={route} name={route} component={screens[route]} />
+          <Stack.Screen key={route} name={route} component={guarded[route]} />
         ))}
       </Stack.Navigator>
     </NavigationContainer>

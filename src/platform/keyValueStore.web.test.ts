@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { createStore, set } from 'idb-keyval';
 
+import { MissingKeyError } from './ports/keyValueStore';
 import { indexedDbKeyValueStore as store } from './keyValueStore.web';
 
 describe('indexedDbKeyValueStore', () => {
@@ -20,5 +21,36 @@ describe('indexedDbKeyValueStore', () => {
   it('hands a value that is not text to the reader as its JSON form', async () => {
     await set('odd', { version: 1 }, createStore('vextra-coletivo-state', 'keyvalue'));
     expect(await store.get('odd')).toBe('{"version":1}');
+  });
+});
+
+describe('indexedDbKeyValueStore.commit', () => {
+  const entries = async (keys: string[]) => Promise.all(keys.map((key) => store.get(key)));
+
+  it('sets and removes in one transaction', async () => {
+    await store.set('rosters.1', 'antigo');
+    await store.commit({
+      set: [
+        ['rosters.2', 'novo'],
+        ['raiz', 'nomeia 2'],
+      ],
+      remove: ['rosters.1'],
+    });
+    expect(await entries(['rosters.1', 'rosters.2', 'raiz'])).toEqual([null, 'novo', 'nomeia 2']);
+  });
+
+  it.each([
+    ['a key it expects is missing', { expect: ['rosters.9'] }, MissingKeyError],
+    ['a value cannot be stored', { set: [['b', Symbol('não clonável') as unknown as string]] }, Error],
+  ] as const)('changes nothing when %s', async (_name, fault, error) => {
+    await store.set('a', 'antes');
+    const batch = {
+      set: [['a', 'depois'], ...('set' in fault ? fault.set : [])],
+      remove: ['x'],
+      ...('expect' in fault ? { expect: fault.expect } : {}),
+    };
+    await store.set('x', 'fica');
+    await expect(store.commit(batch as Parameters<typeof store.commit>[0])).rejects.toBeInstanceOf(error);
+    expect(await entries(['a', 'b', 'x'])).toEqual(['antes', null, 'fica']);
   });
 });

@@ -1,11 +1,51 @@
 import { createStore, del, get, set } from 'idb-keyval';
 
-import type { KeyValueStore } from './ports/keyValueStore';
+import { MissingKeyError, type KeyValueBatch, type KeyValueStore } from './ports/keyValueStore';
 
 /** A database of its own: idb-keyval opens one object store per database, and photos keep theirs elsewhere. */
 const database = () => createStore('vextra-coletivo-state', 'keyvalue');
 let opened: ReturnType<typeof createStore> | undefined;
 const store = () => (opened ??= database());
+
+/** Runs the batch in the transaction of `objectStore`; settles once the transaction has committed or aborted. */
+function applyBatch(objectStore: IDBObjectStore, batch: KeyValueBatch): Promise<void> {
+  const transaction = objectStore.transaction;
+  return new Promise<void>((resolve, reject) => {
+    let failure: unknown;
+    const fail = (error: unknown) => {
+      failure ??= error;
+      try {
+        transaction.abort();
+      } catch {
+        // Already finished or aborting: the abort event reports it.
+      }
+    };
+    transaction.oncomplete = () => resolve();
+    transaction.onabort = transaction.onerror = () => reject(failure ?? transaction.error);
+    const write = () => {
+      try {
+        for (const [key, value] of batch.set) objectStore.put(value, key);
+        for (const key of batch.remove ?? []) objectStore.delete(key);
+      } catch (error) {
+        fail(error);
+      }
+    };
+    const expected = batch.expect ?? [];
+    if (expected.length === 0) return write();
+    // Counted inside the same transaction, so nothing can remove them between the check and the writes.
+    let unanswered = expected.length;
+    let missing: string | undefined;
+    for (const key of expected) {
+      const counting = objectStore.count(key);
+      counting.onsuccess = () => {
+        if (counting.result === 0) missing ??= key;
+        if (--unanswered > 0) return;
+        if (missing === undefined) write();
+        else fail(new MissingKeyError(missing));
+      };
+    }
+  });
+}
 
 /** IndexedDB keeps large values off the main thread's way and has no 5 MB cap; each write is one transaction. */
 export const indexedDbKeyValueStore = {
@@ -20,6 +60,9 @@ export const indexedDbKeyValueStore = {
   },
   async remove(key) {
     await del(key, store());
+  },
+  async commit(batch) {
+    await store()('readwrite', (objectStore) => applyBatch(objectStore, batch));
   },
 } satisfies KeyValueStore;
 

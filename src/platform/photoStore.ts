@@ -32,6 +32,15 @@ export const documentPhotoStore = {
     const file = new File(toFileUri(address));
     if (file.exists) file.delete();
   },
+  async addresses() {
+    const photos = folder();
+    if (!photos.exists) return [];
+    return photos.list().flatMap((entry) => (entry instanceof File ? [entry.uri] : []));
+  },
+  async savedAt(address) {
+    const file = new File(toFileUri(address));
+    return file.exists ? file.info().modificationTime : undefined;
+  },
 } satisfies PhotoStore;
 
 export const platformPhotoStore = documentPhotoStore;

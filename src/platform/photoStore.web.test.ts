@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { createStore } from 'idb-keyval';
+import { createStore, set } from 'idb-keyval';
 
 import { createFakeUuid } from './fake/uuid';
 import { createIndexedDbPhotoStore, PHOTO_SCHEME } from './photoStore.web';
@@ -45,5 +45,19 @@ describe('IndexedDB photo store', () => {
   it('deletes a missing photo without complaint, and rejects reading one', async () => {
     await expect(store.delete(`${PHOTO_SCHEME}never-saved.jpg`)).resolves.toBeUndefined();
     await expect(store.readAsFilePart(`${PHOTO_SCHEME}never-saved.jpg`, 'a', 'b.jpg', 'image/jpeg')).rejects.toThrow();
+  });
+});
+
+describe('IndexedDB photo store, listing', () => {
+  it('lists every photo and tells when each was saved; a photo of an earlier version has no moment', async () => {
+    const own = createStore('vextra-photos-listing', 'photos');
+    const timed = createIndexedDbPhotoStore({ uuid: createFakeUuid(), store: () => own, now: () => 1_700_000 });
+    const address = await timed.save({ kind: 'blob', blob: jpeg(), mimeType: 'image/jpeg' });
+    await set('antiga.jpg', { type: 'image/jpeg', bytes: new ArrayBuffer(2) }, own);
+
+    expect((await timed.addresses()).sort()).toEqual([address, `${PHOTO_SCHEME}antiga.jpg`].sort());
+    expect(await timed.savedAt(address)).toBe(1_700_000);
+    expect(await timed.savedAt(`${PHOTO_SCHEME}antiga.jpg`)).toBeUndefined();
+    expect(await timed.savedAt(`${PHOTO_SCHEME}nenhuma.jpg`)).toBeUndefined();
   });
 });

@@ -1,4 +1,4 @@
-import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
 
 import type { MultipartPart } from './ports/http';
 import type { CapturedPhoto, PhotoStore } from './ports/photoStore';
@@ -11,6 +11,8 @@ export const PHOTO_SCHEME = 'idb-photo://';
 interface StoredPhoto {
   type: string;
   bytes: ArrayBuffer;
+  /** Milliseconds since the epoch; photos kept by earlier versions lack it. */
+  savedAt?: number;
 }
 
 /**
@@ -27,13 +29,15 @@ async function toBlob(photo: CapturedPhoto): Promise<{ blob: Blob; type: string 
   return { blob, type: blob.type || 'image/jpeg' };
 }
 
-export function createIndexedDbPhotoStore(deps: { uuid: Uuid; store: () => UseStore }): PhotoStore {
+export function createIndexedDbPhotoStore(deps: { uuid: Uuid; store: () => UseStore; now?: () => number }): PhotoStore {
+  const now = deps.now ?? Date.now;
   return {
     async save(photo) {
       const { blob, type } = await toBlob(photo);
       // The camera gives JPEG photos; the upload reads the type from this extension.
       const key = `${deps.uuid.v4()}.jpg`;
-      await set(key, { type, bytes: await blob.arrayBuffer() } satisfies StoredPhoto, deps.store());
+      const bytes = await blob.arrayBuffer();
+      await set(key, { type, bytes, savedAt: now() } satisfies StoredPhoto, deps.store());
       return PHOTO_SCHEME + key;
     },
     async readAsFilePart(address, partName, fileName, mimeType): Promise<MultipartPart> {
@@ -44,6 +48,13 @@ export function createIndexedDbPhotoStore(deps: { uuid: Uuid; store: () => UseSt
     },
     async delete(address) {
       await del(keyOf(address), deps.store());
+    },
+    async addresses() {
+      return (await keys(deps.store())).map((key) => PHOTO_SCHEME + String(key));
+    },
+    async savedAt(address) {
+      const stored = await get<StoredPhoto>(keyOf(address), deps.store());
+      return typeof stored?.savedAt === 'number' ? stored.savedAt : undefined;
     },
   };
 }

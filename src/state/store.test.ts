@@ -21,6 +21,7 @@ import { buildCompanyRoster } from './pointRecords';
 import { RETRY_FIRST_MS, RETRY_MAX_MS } from './persistence/writeCoalescer';
 import { createTerminalStore } from './store';
 import { company, employee, minute, punch } from './testing/fixtures';
+import { savedAsOneText } from './testing/savedRecords';
 
 const CLOCK_START = '2025-01-15T12:00:00.000Z';
 
@@ -126,7 +127,7 @@ describe('quarantine of an unreadable saved state', () => {
 
     // From then on the saved state is the new one; the copy aside stays.
     await t.flush();
-    expect(t.keyValueStore.data.get('root')).toBe(encodeSavedState(t.global()));
+    expect(savedAsOneText(t.keyValueStore.data)).toBe(encodeSavedState(t.global()));
     expect(t.keyValueStore.data.get(asideKey)).toBe(text);
   });
 
@@ -150,7 +151,7 @@ describe('quarantine of an unreadable saved state', () => {
     kv.failReads(false);
     await t.flush();
     expect(kv.data.get(`root.unreadable.${stamp}`)).toBe(goodText);
-    expect(kv.data.get('root')).toBe(encodeSavedState(t.global()));
+    expect(savedAsOneText(kv.data)).toBe(encodeSavedState(t.global()));
   });
 });
 
@@ -183,7 +184,7 @@ describe('writes', () => {
     expect(mostInFlight).toBe(1);
     expect(t.keyValueStore.writes).toBeGreaterThanOrEqual(1);
     expect(t.keyValueStore.writes).toBeLessThanOrEqual(3);
-    expect(t.keyValueStore.data.get('root')).toBe(encodeSavedState(t.global()));
+    expect(savedAsOneText(t.keyValueStore.data)).toBe(encodeSavedState(t.global()));
   });
 
   it('dispatch returns before storage is touched', async () => {
@@ -217,7 +218,7 @@ describe('writes', () => {
 
     t.keyValueStore.release();
     await flushing;
-    expect(t.keyValueStore.data.get('root')).toBe(encodeSavedState(t.global()));
+    expect(savedAsOneText(t.keyValueStore.data)).toBe(encodeSavedState(t.global()));
     expect(t.global().errors).toEqual(['primeiro', 'segundo']);
   });
 
@@ -233,7 +234,7 @@ describe('writes', () => {
 
     t.store.dispatch(addErrorList('seguinte'));
     await drain(t.clock);
-    expect(t.keyValueStore.data.get('root')).toBe(encodeSavedState(t.global()));
+    expect(savedAsOneText(t.keyValueStore.data)).toBe(encodeSavedState(t.global()));
     expect(t.global().errors).toEqual(['perdido?', 'seguinte']);
   });
 
@@ -257,7 +258,7 @@ describe('writes', () => {
     expect(t.keyValueStore.data.has('root')).toBe(false);
 
     expect(await writesAfter(4 * RETRY_FIRST_MS)).toBe(4);
-    expect(t.keyValueStore.data.get('root')).toBe(encodeSavedState(t.global()));
+    expect(savedAsOneText(t.keyValueStore.data)).toBe(encodeSavedState(t.global()));
     expect(t.log.linesAt('error')).toHaveLength(3);
     // Saved: no further retries.
     expect(await writesAfter(RETRY_MAX_MS * 2)).toBe(4);
@@ -271,6 +272,6 @@ describe('writes', () => {
 
     await expect(t.flush()).rejects.toThrow('disk full');
     await t.flush();
-    expect(t.keyValueStore.data.get('root')).toBe(encodeSavedState(t.global()));
+    expect(savedAsOneText(t.keyValueStore.data)).toBe(encodeSavedState(t.global()));
   });
 });

@@ -39,6 +39,9 @@ export function createTerminalStore({ keyValueStore, clock, log }: TerminalStore
   const persistence = new StatePersistence({ keyValueStore, clock, log, getState: () => store.getState().global });
 
   let restoring: Promise<void> | undefined;
+  let markRestored: () => void = () => undefined;
+  /** Settles once the saved state is in the store, without starting the read itself. */
+  const whenRestored = new Promise<void>((resolve) => (markRestored = resolve));
   /** Reads the saved state into the store; writes follow every change from then on. Runs once. */
   function restore(): Promise<void> {
     restoring ??= (async () => {
@@ -52,12 +55,13 @@ export function createTerminalStore({ keyValueStore, clock, log }: TerminalStore
         written = current;
         persistence.changed();
       });
-      if (outcome.errorEntry) store.dispatch(addErrorList(outcome.errorEntry));
+      for (const entry of outcome.errorEntries) store.dispatch(addErrorList(entry));
+      markRestored();
     })();
     return restoring;
   }
 
-  return { store, restore, flush: () => persistence.flush() };
+  return { store, restore, whenRestored, flush: () => persistence.flush() };
 }
 
 export type TerminalStore = ReturnType<typeof createTerminalStore>['store'];

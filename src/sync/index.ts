@@ -9,3 +9,4 @@ export { failureDetails, pendingPoints, startSyncPoints } from './startSyncPoint
 export { restartSyncPoints, startPointSyncTick, syncPointsNow, tickSync } from './syncTick';
 export { usePointSyncTick } from './usePointSyncTick';
 export { startPhotoJanitor, type PhotoJanitorOptions, type PhotoJanitorStore } from './photoJanitor';
+export { removeOrphanPhotos, type OrphanPhotoSweep } from './orphanPhotos';

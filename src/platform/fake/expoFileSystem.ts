@@ -11,7 +11,19 @@ export const control = {
   failNextMove: false,
   /** Number of the next writes that run out of space. */
   failNextWrites: 0,
+  /** When set, the process dies before the write, move or delete that brings it below zero. */
+  crashInOperations: undefined as number | undefined,
 };
+
+/** Counts one operation towards `crashInOperations`. */
+function step(): void {
+  if (control.crashInOperations === undefined) return;
+  control.crashInOperations -= 1;
+  if (control.crashInOperations < 0) {
+    control.crashInOperations = undefined;
+    throw new Error('process killed');
+  }
+}
 
 export class Directory {
   readonly uri: string;
@@ -35,6 +47,7 @@ export class File {
     return text;
   }
   write(text: string) {
+    step();
     if (control.failNextWrites > 0) {
       control.failNextWrites--;
       files.set(this.uri, text.slice(0, Math.floor(text.length / 2)));
@@ -43,9 +56,11 @@ export class File {
     files.set(this.uri, text);
   }
   delete() {
+    step();
     files.delete(this.uri);
   }
   async move(target: File) {
+    step();
     files.delete(target.uri);
     if (control.failNextMove) {
       control.failNextMove = false;
@@ -64,4 +79,5 @@ export function resetFileSystem(): void {
   files.clear();
   control.failNextMove = false;
   control.failNextWrites = 0;
+  control.crashInOperations = undefined;
 }

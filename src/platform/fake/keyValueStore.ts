@@ -1,17 +1,17 @@
-import type { KeyValueStore } from '../ports/keyValueStore';
+import { MissingKeyError, type KeyValueBatch, type KeyValueStore } from '../ports/keyValueStore';
 
 export interface FakeKeyValueStore extends KeyValueStore {
   /** What is stored, key by key. */
   readonly data: Map<string, string>;
-  /** Number of `set` calls made so far, failed ones included. */
+  /** Number of `set` and `commit` calls made so far, failed ones included. */
   readonly writes: number;
-  /** Values handed to `set`, in call order, failed ones included. */
-  readonly writeLog: readonly { key: string; value: string }[];
-  /** The next `count` calls of `set` reject (and store nothing). */
+  /** What each `set` and `commit` was handed, in call order, failed ones included (a `set` as a batch of one). */
+  readonly writeLog: readonly KeyValueBatch[];
+  /** The next `count` calls of `set` or `commit` reject (and store nothing). */
   failNextWrites(count: number, error?: Error): void;
   /** Reads reject while this is on. */
   failReads(on: boolean, error?: Error): void;
-  /** While on, every `set` waits for `release()` before it stores and resolves; turning it off releases them. */
+  /** While on, every `set` and `commit` waits for `release()` before it stores and resolves; turning it off releases them. */
   holdWrites(on: boolean): void;
   /** Lets the writes held so far finish, in order. */
   release(): void;
@@ -19,10 +19,10 @@ export interface FakeKeyValueStore extends KeyValueStore {
   readonly heldWrites: number;
 }
 
-/** An in-memory store with switches for the failures and delays that real storage can show. */
+/** An in-memory store, whose commits are all or nothing, with switches for the failures and delays that real storage can show. */
 export function createFakeKeyValueStore(initial: Record<string, string> = {}): FakeKeyValueStore {
   const data = new Map(Object.entries(initial));
-  const writeLog: { key: string; value: string }[] = [];
+  const writeLog: KeyValueBatch[] = [];
   let failingWrites = 0;
   let writeError = new Error('disk full');
   let readError: Error | undefined;
@@ -43,13 +43,19 @@ export function createFakeKeyValueStore(initial: Record<string, string> = {}): F
       return data.get(key) ?? null;
     },
     async set(key, value) {
-      writeLog.push({ key, value });
+      await this.commit({ set: [[key, value]] });
+    },
+    async commit(batch) {
+      writeLog.push(batch);
       if (holding) await new Promise<void>((resolve) => held.push(resolve));
       if (failingWrites > 0) {
         failingWrites--;
         throw writeError;
       }
-      data.set(key, value);
+      const missing = batch.expect?.find((key) => !data.has(key));
+      if (missing !== undefined) throw new MissingKeyError(missing);
+      for (const [key, value] of batch.set) data.set(key, value);
+      for (const key of batch.remove ?? []) data.delete(key);
     },
     async remove(key) {
       data.delete(key);

@@ -5,6 +5,9 @@ import type { CapturedPhoto, PhotoStore } from '../ports/photoStore';
 export class FakePhotoStore implements PhotoStore {
   readonly photos = new Map<string, CapturedPhoto>();
   readonly deleted: string[] = [];
+  /** When each photo was saved; a photo put in `photos` by hand has no moment, as one kept by an earlier version. */
+  readonly savedMoments = new Map<string, number>();
+  now: () => number = () => Date.now();
   saveError?: Error;
   private saved = 0;
 
@@ -12,6 +15,7 @@ export class FakePhotoStore implements PhotoStore {
     if (this.saveError) throw this.saveError;
     const address = `fake-photo://${++this.saved}.jpg`;
     this.photos.set(address, photo);
+    this.savedMoments.set(address, this.now());
     return address;
   }
 
@@ -25,5 +29,14 @@ export class FakePhotoStore implements PhotoStore {
   async delete(address: string): Promise<void> {
     this.deleted.push(address);
     this.photos.delete(address);
+    this.savedMoments.delete(address);
+  }
+
+  async addresses(): Promise<string[]> {
+    return [...this.photos.keys()];
+  }
+
+  async savedAt(address: string): Promise<number | undefined> {
+    return this.savedMoments.get(address);
   }
 }

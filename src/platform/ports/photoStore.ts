@@ -10,4 +10,8 @@ export interface PhotoStore {
   readAsFilePart(address: string, partName: string, fileName: string, mimeType: string): Promise<MultipartPart>;
   /** Deletes the photo; deleting a missing photo is not an error. */
   delete(address: string): Promise<void>;
+  /** The address of every photo kept. */
+  addresses(): Promise<string[]>;
+  /** When the photo was saved, in ms since the epoch; undefined when it is missing or was kept by an earlier version. */
+  savedAt(address: string): Promise<number | undefined>;
 }

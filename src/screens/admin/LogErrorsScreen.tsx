@@ -6,6 +6,7 @@ import { useAppSelector } from '../../state/hooks';
 import { BackRoundedButton } from '../../ui/BackRoundedButton';
 import { INTER_REGULAR } from '../../ui/fonts';
 import { Palette, shadowCommon } from '../../ui/Palette';
+import { shownText } from '../../ui/shownText';
 
 const keyOf = (_entry: string, index: number) => String(index);
 
@@ -22,7 +23,7 @@ export function LogErrorsScreen() {
         renderItem: ({ item }) => (
           <View testID="logErrors.card" style={styles.card}>
             <Text testID="logErrors.entry" style={styles.text}>
-              {item}
+              {shownText(item)}
             </Text>
           </View>
         ),

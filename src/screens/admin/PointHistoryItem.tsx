@@ -3,6 +3,7 @@ import { Platform, StyleSheet, Text, TouchableOpacity, View, type TextStyle } fr
 import type { PointRecord } from '../../state/pointRecords';
 import { INTER_BOLD, INTER_REGULAR, INTER_SEMI_BOLD } from '../../ui/fonts';
 import { Palette, shadowCommon } from '../../ui/Palette';
+import { shownText } from '../../ui/shownText';
 import { cpfLine, historyRows, type HistoryOrder } from './pointHistory';
 import { HISTORY_TEXTS } from './texts';
 
@@ -44,7 +45,8 @@ export function OrderBySelect({ active = 'date', setActive }: OrderBySelectProps
   );
 }
 
-export type TextInfoPointHistoryItemProps = { title: string; info?: string };
+/** `info` is drawn as text or blank, whatever a stored record holds there. */
+export type TextInfoPointHistoryItemProps = { title: string; info?: unknown };
 
 /**
  * A value with no blank in it (a photo address) would stay whole in the browser and push past the card,
@@ -59,7 +61,7 @@ export function TextInfoPointHistoryItem({ title, info }: TextInfoPointHistoryIt
     <View style={styles.infoRow}>
       <Text style={styles.infoTitle}>{`${title}: `}</Text>
       <Text testID="historic.value" style={[styles.infoValue, BREAK_LONG_WORDS]}>
-        {info ?? ''}
+        {shownText(info)}
       </Text>
     </View>
   );
@@ -68,7 +70,7 @@ export function TextInfoPointHistoryItem({ title, info }: TextInfoPointHistoryIt
 export function PointHistoryItem({ point }: { point: PointRecord }) {
   return (
     <View testID={`historic.item.${point.localUid}`} style={styles.card}>
-      <Text style={styles.name}>{point.employeeName}</Text>
+      <Text style={styles.name}>{shownText(point.employeeName)}</Text>
       <Text style={styles.cpfLine}>{cpfLine(point)}</Text>
       {historyRows(point).map(({ title, info }) => (
         <TextInfoPointHistoryItem key={title} title={title} info={info} />

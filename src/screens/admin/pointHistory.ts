@@ -1,6 +1,7 @@
 import { format } from 'date-fns/format';
 
 import type { PointRecord } from '../../state/pointRecords';
+import { shownText } from '../../ui/shownText';
 import { HISTORY_TEXTS } from './texts';
 
 export type HistoryOrder = 'date' | 'name';
@@ -30,7 +31,7 @@ export function sortPoints(points: readonly PointRecord[], order: HistoryOrder):
 export function cpfLine(record: PointRecord): string {
   const at = instantOf(record);
   const [day, time] = Number.isNaN(at) ? ['', ''] : [format(at, 'dd/MM/yyyy'), format(at, 'HH:mm:ss')];
-  return `${HISTORY_TEXTS.cpf} ${record.employeeCpf} -${day} ${HISTORY_TEXTS.at} ${time}`;
+  return `${HISTORY_TEXTS.cpf} ${shownText(record.employeeCpf)} -${day} ${HISTORY_TEXTS.at} ${time}`;
 }
 
 export const syncLabel = (synced: boolean): string => (synced ? HISTORY_TEXTS.synced : HISTORY_TEXTS.notSynced);

@@ -1,46 +1,60 @@
 import { GLOBAL_STATE_FIELDS, initialGlobalState, type GlobalState } from '../globalState';
-import { isJsonObject } from '../json';
-import { SAVED_STATE_VERSION } from './encodeState';
+import { isJsonObject, type JsonObject } from '../json';
+import { isCompanyRoster, isErrorEntry, isPointRecord, isServiceRecord } from './recordChecks';
+import { ROSTER_FIELDS, SINGLE_RECORD_VERSION, SPLIT_VERSION } from './encodeState';
 
-type FieldName = (typeof GLOBAL_STATE_FIELDS)[number];
+export type FieldName = (typeof GLOBAL_STATE_FIELDS)[number];
 
-export type DecodedState =
-  | { kind: 'ok'; state: GlobalState }
-  /** Some fields had the wrong form: they start from their initial values, the others are kept. */
-  | { kind: 'partial'; state: GlobalState; badFields: FieldName[] }
+/** The key of a rosters record: a prefix and its generation, one more at each rewrite. */
+const ROSTERS_KEY = /^rosters\.([1-9][0-9]{0,14})$/;
+export const rostersKeyOf = (generation: number) => `rosters.${generation}`;
+export const generationOf = (rostersKey: string): number => Number(ROSTERS_KEY.exec(rostersKey)?.[1] ?? 0);
+
+export type ParsedRoot =
+  /** The first shape: every field under "global". */
+  | { kind: 'single'; global: JsonObject }
+  | { kind: 'split'; global: JsonObject; rostersKey: string }
   | { kind: 'unreadable'; reason: string };
+
+export type ParsedRosters = { kind: 'ok'; global: JsonObject } | { kind: 'unreadable'; reason: string };
 
 const isText = (value: unknown) => typeof value === 'string';
 const isFlag = (value: unknown) => typeof value === 'boolean';
-const listOf = (isElement: (element: unknown) => boolean) => (value: unknown) =>
-  Array.isArray(value) && value.every(isElement);
-const isObjectList = listOf(isJsonObject);
 
-const fieldChecks: Record<FieldName, (value: unknown) => boolean> = {
-  password: isText,
-  email: isText,
-  employeesList: isObjectList,
-  companiesList: isObjectList,
-  journeyRulesList: isObjectList,
-  selectedCompanyId: isText,
-  userId: isText,
-  points: listOf((element) => isJsonObject(element) && isJsonObject(element.point)),
-  synchingPoints: isFlag,
-  lastHistoryCacheVerification: isText,
-  errors: listOf(isText),
-  developerMode: isFlag,
-  otherCompaniesWithEmployees: isObjectList,
+/** A plain field has one form; a list is read record by record, so that one bad record costs only itself. */
+type FieldForm =
+  | { kind: 'value'; check: (value: unknown) => boolean }
+  | { kind: 'list'; record: (value: unknown) => boolean };
+const value = (check: (value: unknown) => boolean): FieldForm => ({ kind: 'value', check });
+const list = (record: (value: unknown) => boolean): FieldForm => ({ kind: 'list', record });
+
+const fieldForms: Record<FieldName, FieldForm> = {
+  password: value(isText),
+  email: value(isText),
+  employeesList: list(isServiceRecord),
+  companiesList: list(isServiceRecord),
+  journeyRulesList: list(isServiceRecord),
+  selectedCompanyId: value(isText),
+  userId: value(isText),
+  points: list(isPointRecord),
+  synchingPoints: value(isFlag),
+  lastHistoryCacheVerification: value(isText),
+  errors: list(isErrorEntry),
+  developerMode: value(isFlag),
+  otherCompaniesWithEmployees: list(isCompanyRoster),
 };
+
+/** Records left out of a list, by the path of the list under "global" and their indexes in the saved list. */
+export interface SetAsideRecords {
+  path: readonly (string | number)[];
+  indexes: number[];
+}
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/**
- * Reads the saved text back. A field missing from the text (a state saved by an older version) takes its initial
- * value; a field present in another form is reported, so the caller can keep the original before it is replaced.
- */
-export function decodeSavedState(text: string, nowIso: string): DecodedState {
+function parseRecord(text: string): { kind: 'ok'; saved: JsonObject } | { kind: 'unreadable'; reason: string } {
   let saved: unknown;
   try {
     saved = JSON.parse(text);
@@ -48,26 +62,92 @@ export function decodeSavedState(text: string, nowIso: string): DecodedState {
     return { kind: 'unreadable', reason: `not JSON (${describe(error)})` };
   }
   if (!isJsonObject(saved)) return { kind: 'unreadable', reason: 'not a JSON object' };
-  if (saved.version !== SAVED_STATE_VERSION)
-    return { kind: 'unreadable', reason: `unknown version ${String(saved.version)}` };
-  const global = saved.global;
-  if (!isJsonObject(global)) return { kind: 'unreadable', reason: 'no "global" object' };
+  if (!isJsonObject(saved.global)) return { kind: 'unreadable', reason: 'no "global" object' };
+  return { kind: 'ok', saved };
+}
 
-  const initial = initialGlobalState(nowIso);
-  const state: Record<string, unknown> = {};
+export function parseRootRecord(text: string): ParsedRoot {
+  const parsed = parseRecord(text);
+  if (parsed.kind === 'unreadable') return parsed;
+  const { saved } = parsed;
+  const global = saved.global as JsonObject;
+  if (saved.version === SINGLE_RECORD_VERSION) return { kind: 'single', global };
+  if (saved.version !== SPLIT_VERSION)
+    return { kind: 'unreadable', reason: `unknown version ${String(saved.version)}` };
+  const rostersKey = saved.rosters;
+  if (typeof rostersKey !== 'string' || !ROSTERS_KEY.test(rostersKey))
+    return { kind: 'unreadable', reason: 'no rosters record named' };
+  return { kind: 'split', global, rostersKey };
+}
+
+export function parseRostersRecord(text: string): ParsedRosters {
+  const parsed = parseRecord(text);
+  if (parsed.kind === 'unreadable') return parsed;
+  if (parsed.saved.version !== SPLIT_VERSION)
+    return { kind: 'unreadable', reason: `unknown version ${String(parsed.saved.version)}` };
+  return { kind: 'ok', global: parsed.saved.global as JsonObject };
+}
+
+export interface DecodedFields {
+  values: Partial<Record<FieldName, unknown>>;
+  /** Present in another form: they start from their initial values, and the caller keeps the original aside. */
+  badFields: FieldName[];
+  /** Unreadable records of readable lists: left out, for the caller to keep aside. */
+  badRecords: SetAsideRecords[];
+}
+
+/** The readable records of `saved`, noting the indexes of the others under `path`. */
+function readableRecords(
+  saved: readonly unknown[],
+  isRecord: (value: unknown) => boolean,
+  path: SetAsideRecords['path'],
+  badRecords: SetAsideRecords[],
+) {
+  const indexes: number[] = [];
+  const kept = saved.filter((record, index) => isRecord(record) || (indexes.push(index), false));
+  if (indexes.length > 0) badRecords.push({ path, indexes });
+  return indexes.length > 0 ? kept : saved;
+}
+
+/** Reads `fields` out of a saved "global" object. A field missing there (saved by an older version) is left out. */
+export function decodeFields(global: JsonObject, fields: readonly FieldName[]): DecodedFields {
+  const values: Partial<Record<FieldName, unknown>> = {};
   const badFields: FieldName[] = [];
-  for (const field of GLOBAL_STATE_FIELDS) {
-    const value: unknown = global[field];
-    if (value === undefined) {
-      state[field] = initial[field];
-    } else if (fieldChecks[field](value)) {
-      state[field] = value;
-    } else {
-      state[field] = initial[field];
+  const badRecords: SetAsideRecords[] = [];
+  for (const field of fields) {
+    const saved: unknown = global[field];
+    if (saved === undefined) continue;
+    const form = fieldForms[field];
+    if (form.kind === 'value') {
+      if (form.check(saved)) values[field] = saved;
+      else badFields.push(field);
+    } else if (!Array.isArray(saved)) {
       badFields.push(field);
+    } else {
+      let records = readableRecords(saved, form.record, [field], badRecords);
+      // Each unit's roster is read employee by employee too.
+      if (field === 'otherCompaniesWithEmployees')
+        records = (records as readonly JsonObject[]).map((roster) => {
+          const index = saved.indexOf(roster);
+          const employees = roster.employees as readonly unknown[];
+          const kept = readableRecords(employees, isServiceRecord, [field, index, 'employees'], badRecords);
+          return kept === employees ? roster : { ...roster, employees: kept };
+        });
+      values[field] = records;
     }
   }
-  // Built field by field in the saved order, and every field checked above against its form.
-  const restored = state as unknown as GlobalState;
-  return badFields.length ? { kind: 'partial', state: restored, badFields } : { kind: 'ok', state: restored };
+  return { values, badFields, badRecords };
+}
+
+export const ROOT_FIELDS: readonly FieldName[] = GLOBAL_STATE_FIELDS.filter(
+  (field) => !(ROSTER_FIELDS as readonly string[]).includes(field),
+);
+
+/** The state in its field order: the values read, and the initial value of every field not read. */
+export function assembleState(values: Partial<Record<FieldName, unknown>>, nowIso: string): GlobalState {
+  const initial = initialGlobalState(nowIso);
+  const state: Record<string, unknown> = {};
+  for (const field of GLOBAL_STATE_FIELDS) state[field] = field in values ? values[field] : initial[field];
+  // Built field by field in the saved order, and every value read checked against its field's form.
+  return state as unknown as GlobalState;
 }

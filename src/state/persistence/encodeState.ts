@@ -1,11 +1,27 @@
 import type { GlobalState } from '../globalState';
 
-/** Version of the saved shape; a later shape adds a migration from this one. */
-export const SAVED_STATE_VERSION = 1;
+/** The first saved shape: the whole state under "root". Still read; no longer written. */
+export const SINGLE_RECORD_VERSION = 1;
+/** "root" without the rosters, naming the record that holds them. */
+export const SPLIT_VERSION = 2;
+
+/**
+ * The rosters: by far the largest part of the state, changed only at unit selection and roster refresh. They are
+ * kept in a record of their own, so that a punch or a sync answer rewrites only the small rest.
+ */
+export const ROSTER_FIELDS = [
+  'employeesList',
+  'companiesList',
+  'journeyRulesList',
+  'otherCompaniesWithEmployees',
+] as const satisfies readonly (keyof GlobalState)[];
+export type RosterField = (typeof ROSTER_FIELDS)[number];
+const isRosterField = (key: string): key is RosterField => (ROSTER_FIELDS as readonly string[]).includes(key);
 
 /*
- * The saved text is `{"version":1,"global":<GlobalState>}` in the compact serialised form, that is exactly
- * JSON.stringify of that object. Rebuilding several MB of JSON after every punch would stall the thread, so the
+ * Each saved text is an object of the compact serialised form, that is exactly JSON.stringify of it: the first
+ * shape `{"version":1,"global":<GlobalState>}`; now "root" as `{"version":2,"rosters":<key>,"global":<the rest>}`
+ * and the rosters record as `{"version":2,"global":<the roster fields>}`, each part in the state's field order. Rebuilding several MB of JSON after every punch would stall the thread, so the
  * text of every list, and of every object inside a list, is kept by identity: the state's versions are frozen and
  * never change once made, so an unchanged list or record (a roster, an employee, a punch) is never serialised
  * twice. A write then costs one join of a few cached pieces plus the records that the last actions replaced.
@@ -30,14 +46,30 @@ function listText(list: readonly unknown[]): string {
   return text;
 }
 
-export function encodeSavedState(state: GlobalState): string {
-  const pieces = [`{"version":${SAVED_STATE_VERSION},"global":{`];
+/** The fields of `state` that `keep` accepts, as the members of a JSON object (without its braces). */
+function fieldsText(state: GlobalState, keep: (key: string) => boolean): string {
+  const pieces: string[] = [];
   for (const [key, value] of Object.entries(state)) {
+    if (!keep(key)) continue;
     // As JSON.stringify does: a field without a JSON form is left out.
     const text = Array.isArray(value) ? listText(value) : JSON.stringify(value);
     if (text === undefined) continue;
-    pieces.push(pieces.length > 1 ? ',' : '', JSON.stringify(key), ':', text);
+    pieces.push(pieces.length > 0 ? ',' : '', JSON.stringify(key), ':', text);
   }
-  pieces.push('}}');
   return pieces.join('');
+}
+
+/** The whole state in the first shape, as earlier versions saved it under "root". */
+export function encodeSavedState(state: GlobalState): string {
+  return `{"version":${SINGLE_RECORD_VERSION},"global":{${fieldsText(state, () => true)}}}`;
+}
+
+/** "root": every field but the rosters, and the key of the rosters record that goes with it. */
+export function encodeRootRecord(state: GlobalState, rostersKey: string): string {
+  const fields = fieldsText(state, (key) => !isRosterField(key));
+  return `{"version":${SPLIT_VERSION},"rosters":${JSON.stringify(rostersKey)},"global":{${fields}}}`;
+}
+
+export function encodeRostersRecord(state: GlobalState): string {
+  return `{"version":${SPLIT_VERSION},"global":{${fieldsText(state, isRosterField)}}}`;
 }

@@ -1,9 +1,10 @@
 import { createFakeClock } from '../../platform/fake/clock';
 import { createFakeLog } from '../../platform/fake/log';
 import { fileKeyValueStore } from '../../platform/keyValueStore';
-import { addPoint } from '../globalSlice';
+import { addPoint, setEmployeesList } from '../globalSlice';
+import { encodeSavedState } from './encodeState';
 import { createTerminalStore } from '../store';
-import { minute, punch } from '../testing/fixtures';
+import { employee, minute, punch } from '../testing/fixtures';
 
 /* The device's own file store over a disk that fills up or loses power, under the real persistence layer. */
 jest.mock('expo-file-system', () => jest.requireActual('../../platform/fake/expoFileSystem'));
@@ -62,7 +63,40 @@ describe('punches on a full disk', () => {
 
       await terminal.flush();
       expect(await restartedPunches()).toEqual([...saved, 'c', 'd']);
-      expect([...fs.files.keys()]).toEqual(['file:///doc/keyvalue/root.json']);
+      // No temp file is left, and one rosters record beside "root".
+      expect([...fs.files.keys()].sort()).toEqual([
+        'file:///doc/keyvalue/root.json',
+        'file:///doc/keyvalue/rosters.1.json',
+      ]);
     },
   );
+});
+
+const anotherEmployee = { ...employee, id: 'emp-2', documentation: { cpf: '98765432100' } };
+
+describe('a crash at any step of a roster change in the file store', () => {
+  it('leaves "root" with the rosters record it names, old or new', async () => {
+    for (let operations = 0; ; operations++) {
+      fs.resetFileSystem();
+      const before = await start();
+      before.store.dispatch(setEmployeesList([employee]));
+      await before.flush();
+      const oldText = encodeSavedState(before.store.getState().global);
+
+      before.store.dispatch(setEmployeesList([employee, anotherEmployee]));
+      before.store.dispatch(addPoint(punch('b', minute(1))));
+      const newText = encodeSavedState(before.store.getState().global);
+      fs.control.crashInOperations = operations;
+      const crashed = await before.flush().then(
+        () => false,
+        (error: Error) => error.message === 'process killed',
+      );
+      fs.control.crashInOperations = undefined;
+
+      const after = await start();
+      expect([oldText, newText]).toContain(encodeSavedState(after.store.getState().global));
+      expect(after.log.lines).toEqual([]);
+      if (!crashed) break;
+    }
+  });
 });

@@ -6,6 +6,7 @@ import { Palette } from '../../../ui/Palette';
 import { RoundedButton } from '../../../ui/RoundedButton';
 import type { PointDialogProps } from './dialogProps';
 import { ReceiptPointModalText } from './ReceiptPointModalText';
+import { shownText } from '../../../ui/shownText';
 
 /** "dd/MM/yyyy ás HH:mm" in the device's local time; the empty text for an unreadable date. */
 export function receiptDateOf(isoDate: string): string {
@@ -27,12 +28,12 @@ export function ReceiptPointModalContent({ point, onClose }: PointDialogProps) {
         {RECEIPT_TITLE}
       </Text>
       <View style={styles.rows}>
-        <ReceiptPointModalText title="Colaborador: " description={point.employeeName} />
-        <ReceiptPointModalText title="CPF: " description={point.employeeCpf} />
+        <ReceiptPointModalText title="Colaborador: " description={shownText(point.employeeName)} />
+        <ReceiptPointModalText title="CPF: " description={shownText(point.employeeCpf)} />
         <ReceiptPointModalText title="Data e Hora: " description={receiptDateOf(point.point.date)} />
-        <ReceiptPointModalText title="Empresa: " description={point.companyName} />
-        <ReceiptPointModalText title="CNPJ/CPF: " description={point.companyCnpj} />
-        <ReceiptPointModalText title="ID local: " description={point.localUid} />
+        <ReceiptPointModalText title="Empresa: " description={shownText(point.companyName)} />
+        <ReceiptPointModalText title="CNPJ/CPF: " description={shownText(point.companyCnpj)} />
+        <ReceiptPointModalText title="ID local: " description={shownText(point.localUid)} />
       </View>
       <Text style={styles.footer}>Comprovante também disponível na web e aplicativo do colaborador.</Text>
       <RoundedButton small label="Fechar" onPress={onClose} testID="point.receipt.close" />

@@ -1,0 +1,142 @@
+/**
+ * The terminal's state layer in a bare page, over the browser's own IndexedDB store, for bench/persistence.ts:
+ * bundled for the browser and driven through `window.__persistence`. Each step resolves once its writes are on
+ * disk; the caller measures the main thread's time around it.
+ */
+import { configureStore } from '@reduxjs/toolkit';
+import { clear, createStore } from 'idb-keyval';
+
+import { systemClock } from '../../src/platform/clock';
+import { createFakeLog } from '../../src/platform/fake/log';
+import { indexedDbKeyValueStore } from '../../src/platform/keyValueStore.web';
+import type { KeyValueBatch, KeyValueStore } from '../../src/platform/ports/keyValueStore';
+import {
+  addPoint,
+  globalReducer,
+  setEmployeesList,
+  startSyncPointsLoading,
+  stopSyncPointsLoading,
+  synchedPoint,
+} from '../../src/state/globalSlice';
+import { encodeSavedState } from '../../src/state/persistence/encodeState';
+import { createTerminalStore } from '../../src/state/store';
+import { pendingPunch, punchLocalUid, terminalState, type TerminalStateSize } from './terminalState';
+
+const utf8 = new TextEncoder();
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The platform store, noting what each commit hands it (the bytes are counted after the timed span). */
+const batches: KeyValueBatch[] = [];
+const keyValueStore: KeyValueStore = {
+  ...indexedDbKeyValueStore,
+  set: (key, value) => keyValueStore.commit({ set: [[key, value]] }),
+  commit(batch) {
+    batches.push(batch);
+    return indexedDbKeyValueStore.commit(batch);
+  },
+};
+
+let terminal: ReturnType<typeof createTerminalStore> | undefined;
+/** The same state and actions without any persistence: what a run costs when nothing is written. */
+let bare: ReturnType<typeof makeBare> | undefined;
+let added = 0;
+let size: TerminalStateSize | undefined;
+
+const makeBare = (state: ReturnType<typeof terminalState>) =>
+  configureStore({
+    reducer: { global: globalReducer },
+    preloadedState: { global: state },
+    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
+  });
+
+/** What was written since the step began, counted outside any timed span. */
+let stepStart = 0;
+function written() {
+  const taken = batches.slice(stepStart);
+  const bytes = taken.reduce((sum, batch) => sum + batch.set.reduce((s, [, v]) => s + utf8.encode(v).length, 0), 0);
+  return { writes: taken.length, bytes, lastTexts: taken.at(-1)?.set.map(([, value]) => value) ?? [] };
+}
+
+function theTerminal() {
+  if (!terminal) throw new Error('seed first');
+  return terminal;
+}
+
+const api = {
+  /** A state of `wanted` saved as the previous version did, restored and written once in the current shape. */
+  async seed(wanted: TerminalStateSize) {
+    await clear(createStore('vextra-coletivo-state', 'keyvalue'));
+    size = wanted;
+    const state = terminalState(wanted, Date.now());
+    await indexedDbKeyValueStore.set('root', encodeSavedState(state));
+    terminal = createTerminalStore({ keyValueStore, clock: systemClock, log: createFakeLog() });
+    await terminal.restore();
+    const restored = terminal.store.getState().global;
+    terminal.store.dispatch(setEmployeesList([...restored.employeesList]));
+    await terminal.flush();
+    bare = makeBare(restored);
+    added = 0;
+    return { wholeStateBytes: utf8.encode(encodeSavedState(state)).length, wholeState: encodeSavedState(state) };
+  },
+
+  /** `count` punches, each written before the next. */
+  async punches(count: number) {
+    const { store, flush } = theTerminal();
+    stepStart = batches.length;
+    const { employeesList, companiesList } = store.getState().global;
+    for (let i = 0; i < count; i++) {
+      store.dispatch(addPoint(pendingPunch(1_000_000 + added++, employeesList, companiesList[0]!, Date.now())));
+      await flush();
+      await sleep(0);
+    }
+  },
+
+  /**
+   * The actions of a synchronisation run over `answers` punches, each answered `answerMs` after it was sent, on the
+   * terminal's store (persisting) or on the bare one: the difference is what the run's writes cost.
+   */
+  async syncRun(answers: number, answerMs: number, persisting: boolean) {
+    const target = persisting ? theTerminal().store : bare!;
+    stepStart = batches.length;
+    const first = target.getState().global.points.findIndex((record) => !record.pointSynced);
+    target.dispatch(startSyncPointsLoading());
+    for (let i = 0; i < answers; i++) {
+      target.dispatch(startSyncPointsLoading());
+      await sleep(answerMs);
+      const localIdPoint = target.getState().global.points[first + i]?.localUid ?? punchLocalUid(i);
+      target.dispatch(synchedPoint({ urlPicture: `https://cdn/${i}.jpg`, idPoint: `srv-${i}`, localIdPoint }));
+    }
+    target.dispatch(stopSyncPointsLoading());
+    if (persisting) await theTerminal().flush();
+  },
+
+  written,
+
+  /** Bare puts of `texts` (one transaction each time), as a floor for writes of the same bytes. */
+  async barePuts(texts: string[], times: number) {
+    const store = createStore('vextra-bench-floor', 'keyvalue');
+    for (let i = 0; i < times; i++) {
+      await store('readwrite', (objectStore) => {
+        texts.forEach((text, index) => objectStore.put(text, `floor-${index}`));
+        return new Promise<void>((resolve, reject) => {
+          objectStore.transaction.oncomplete = () => resolve();
+          objectStore.transaction.onerror = () => reject(objectStore.transaction.error);
+        });
+      });
+      await sleep(0);
+    }
+  },
+
+  /** Timers alone, shaped as `punches` and `syncRun` are: what the measured spans cost with nothing in them. */
+  async idle(turns: number, ms: number) {
+    for (let i = 0; i < turns; i++) await sleep(ms);
+  },
+
+  pending: () =>
+    theTerminal()
+      .store.getState()
+      .global.points.filter((record) => !record.pointSynced).length,
+  size: () => size,
+};
+
+(window as unknown as { __persistence: typeof api }).__persistence = api;

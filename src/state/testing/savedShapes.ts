@@ -1,0 +1,8 @@
+/**
+ * Saved texts exactly as earlier versions of the terminal wrote them, kept so that every old shape is shown to
+ * restore. Never regenerate them from today's encoder.
+ */
+
+/** The first shape: the whole state under "root", rosters included (one punch waiting, one other unit). */
+export const SINGLE_RECORD_ROOT =
+  '{"version":1,"global":{"password":"","email":"gerente@x.com","employeesList":[{"id":"emp-1","firstName":"João","lastName":"Conceição","status":0,"documentation":{"cpf":"12345678909"},"allocations":[]}],"companiesList":[{"companyId":"c-1","name":"Padaria São João","cnpj":"12.345.678/0001-90"}],"journeyRulesList":[{"id":"r-1","name":"Jornada"}],"selectedCompanyId":"c-1","userId":"u-1","points":[{"point":{"date":"2025-01-01T08:00:00.000Z","localDate":"2025-01-01T08:00:00.000Z","createdAt":"2025-01-01T08:00:00.000Z","latitude":-23.5,"longitude":-46.6,"fenceInside":true,"userData":{"ip":"10.0.0.7","device":"SM-T505","operatingSystem":"Android","appVersion":"1.0.0"}},"pointSynced":false,"picturePointSynced":false,"localAttachment":"file:///photos/a.jpg","employeeId":"emp-1","employeeName":"João Conceição","employeeCpf":"12345678909","companyName":"Padaria São João","companyCnpj":"12.345.678/0001-90","localUid":"a","companyId":"c-1"}],"synchingPoints":false,"lastHistoryCacheVerification":"2025-01-15","errors":["Erro ao sincronizar pontos: falhou"],"developerMode":false,"otherCompaniesWithEmployees":[{"companyId":"c-2","companyName":"Filial","employees":[{"id":"emp-1","firstName":"João","lastName":"Conceição","status":0,"documentation":{"cpf":"12345678909"},"allocations":[]}],"journeyRules":[]}]}}';
