@@ -1,4 +1,6 @@
 import * as Font from 'expo-font';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 
 import * as fonts from './fonts';
 import { IONICONS_FAMILY, MATERIAL_COMMUNITY_FAMILY } from './iconGlyphs';
@@ -24,6 +26,18 @@ describe('loadInterFonts in the browser', () => {
     );
     expect(new Set(WEB_FONT_FILES.map((font) => font.file)).size).toBe(WEB_FONT_FILES.length);
     for (const { file } of WEB_FONT_FILES) expect(file).toMatch(/^fonts\/[a-z-]+\.woff2$/);
+  });
+
+  it('has the page preload exactly the faces the start screens wait for, so they arrive while the script compiles', () => {
+    const page = readFileSync(path.resolve(__dirname, '../../public/index.html'), 'utf8');
+    const preloaded = [
+      ...page.matchAll(/<link rel="preload" href="\/([^"]+)" as="font" type="font\/woff2" crossorigin/g),
+    ];
+    expect(preloaded.map((match) => match[1]).sort()).toEqual(
+      WEB_FONT_FILES.filter((font) => font.use === 'start')
+        .map((font) => font.file)
+        .sort(),
+    );
   });
 
   it('resolves on the faces the start screens draw and registers the others only after the next frame', async () => {
