@@ -17,6 +17,13 @@
  *
  * JavaScript size: every script the page has fetched by the end of the cold start, and every .js file of the
  * build, each gzipped at zlib's default level as a web server would send it.
+ *
+ * Floor: a bare react-native-web page (one view, one text) exported in the same run by the same toolchain and
+ * served the same way; its cold start (to the first task after the frame showing its text) and its start
+ * JavaScript are printed beside the small state's, with their ratios.
+ *
+ * First load: what a first visit transfers (before any service worker holds the kiosk), served by the static
+ * server of `npm start`, as the browser's own network records count it, the worker's precache included.
  */
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -28,6 +35,8 @@ import { launchBrowser } from '../e2e/support/browser';
 import { FAKE_MEDIA_ARGS } from '../e2e/support/onboarding';
 import { buildAndServeTerminal, freshKeys, terminalSettings } from '../e2e/support/webSystem';
 import { freePort } from '../scripts/freePort';
+import { serveStatic } from '../scripts/staticServer';
+import { BARE_PAGE_TEXT_ID, buildBarePage } from './support/barePage';
 import { figure, quantile } from './support/figures';
 import { savedTerminalState, type TerminalStateSize } from './support/terminalState';
 
@@ -68,6 +77,25 @@ const COLD_START_PROBE = `(() => {
     probe.pointShown = performance.now();
     observer.disconnect();
     afterNextFrame((now) => { probe.coldStart = now; });
+  });
+  observer.observe(document, { subtree: true, childList: true });
+})()`;
+
+/**
+ * The same cold start on the bare page: from navigation start to the first task after the first frame in which
+ * its text is in the page.
+ */
+const BARE_START_PROBE = `(() => {
+  const probe = { coldStart: undefined };
+  window.__bare = probe;
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('[data-testid="${BARE_PAGE_TEXT_ID}"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { probe.coldStart = performance.now(); };
+      channel.port2.postMessage(null);
+    });
   });
   observer.observe(document, { subtree: true, childList: true });
 })()`;
@@ -215,6 +243,99 @@ function jsFilesOf(dir: string, base = ''): string[] {
   });
 }
 
+interface BareStart {
+  coldStart: number;
+  scripts: string[];
+}
+
+/** One cold start of the bare page, in a fresh context like the terminal's. */
+async function bareColdStart(browser: Browser, bareUrl: string): Promise<BareStart> {
+  const context = await browser.newContext({ viewport: { width: 800, height: 1280 }, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(BARE_START_PROBE);
+    await page.goto(bareUrl);
+    await page.waitForFunction(
+      () => (window as unknown as { __bare: { coldStart?: number } }).__bare.coldStart !== undefined,
+      undefined,
+      { timeout: 60_000 },
+    );
+    return await page.evaluate(() => ({
+      coldStart: (window as unknown as { __bare: { coldStart: number } }).__bare.coldStart,
+      scripts: performance
+        .getEntriesByType('resource')
+        .map((entry) => decodeURIComponent(new URL(entry.name).pathname.slice(1)))
+        .filter((pathname) => pathname.endsWith('.js')),
+    }));
+  } finally {
+    await context.close();
+  }
+}
+
+/** No request for this long means the first visit has fetched all it will. */
+const NETWORK_QUIET_MS = 2_000;
+
+/**
+ * A first visit as a unit's mobile link carries it: a fresh profile with the service worker allowed, from the
+ * address typed in until the worker controls the page (its precache is complete) and the network has been quiet
+ * for NETWORK_QUIET_MS. Counts the bytes the browser records on the wire for the page's and the worker's
+ * requests alike: headers and encoded bodies.
+ */
+async function firstLoadTransfer(browser: Browser, terminalUrl: string, serviceUrl: string) {
+  const context = await browser.newContext({ viewport: { width: 800, height: 1280 } });
+  try {
+    await context.route(`${serviceUrl}/**`, (route) => route.abort('connectionrefused'));
+    let bytes = 0;
+    let requests = 0;
+    let lastActivity = Date.now();
+    const pending = new Set<Promise<void>>();
+    context.on('request', () => {
+      lastActivity = Date.now();
+    });
+    context.on('requestfinished', (request) => {
+      lastActivity = Date.now();
+      const sized = request.sizes().then(({ responseBodySize, responseHeadersSize }) => {
+        bytes += responseBodySize + responseHeadersSize;
+        requests += 1;
+      });
+      pending.add(sized);
+      void sized.finally(() => pending.delete(sized));
+    });
+    const page = await context.newPage();
+    await page.goto(terminalUrl);
+    await page.getByTestId('screen.Login').waitFor({ timeout: 60_000 });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
+    while (Date.now() - lastActivity < NETWORK_QUIET_MS) await page.waitForTimeout(250);
+    await Promise.all(pending);
+    return { kb: bytes / 1024, requests };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The bare page, built with the terminal's toolchain into `work` and served as the terminal is. */
+async function serveBarePage(work: string) {
+  const outDir = path.join(work, 'bare-dist');
+  buildBarePage(work, outDir);
+  return { outDir, server: await serveStatic(outDir, 0) };
+}
+
+/** The small-state cold start and the start JavaScript beside the bare page's, measured in the same run. */
+function printFloorFigures(runs: { bare: BareStart[] }, smallMs: number, startKb: number, bareDir: string): void {
+  const bareMs = median(runs.bare.map((measured) => measured.coldStart));
+  const bareScripts = [...new Set(runs.bare.flatMap((measured) => measured.scripts))];
+  const bareKb = gzippedKb(bareDir, bareScripts);
+  figure('scale_cold_start_bare_page_ms', bareMs, 'ms');
+  figure('scale_cold_start_small_to_bare_page_ratio', smallMs / bareMs, 'ratio');
+  figure('scale_js_gzip_at_start_bare_page_kb', bareKb, 'KB');
+  figure('scale_js_gzip_at_start_to_bare_page_ratio', startKb / bareKb, 'ratio');
+}
+
+function printFirstLoad({ kb, requests }: { kb: number; requests: number }): void {
+  figure('scale_first_load_requests', requests, 'requests');
+  figure('scale_first_load_transfer_kb', kb, 'KB');
+}
+
 async function main(): Promise<void> {
   const work = mkdtempSync(path.join(tmpdir(), 'vextra-bench-scale-'));
   // Nothing listens there, and the browser refuses every request to it besides.
@@ -222,11 +343,12 @@ async function main(): Promise<void> {
   try {
     const distDir = path.join(work, 'dist');
     const terminal = await buildAndServeTerminal(terminalSettings(serviceUrl, freshKeys()), distDir);
+    const bare = await serveBarePage(work);
     const large = savedTerminalState(LARGE);
     const small = savedTerminalState(SMALL);
     const browser = await launchBrowser({ args: FAKE_MEDIA_ARGS });
     try {
-      const runs = { large: [] as ColdStart[], small: [] as ColdStart[] };
+      const runs = { large: [] as ColdStart[], small: [] as ColdStart[], bare: [] as BareStart[] };
       let keys: Awaited<ReturnType<typeof keypressSamples>> | undefined;
       // Alternated, so a slow spell of the shared machine weighs on both alike.
       for (let run = 0; run < RUNS; run++) {
@@ -239,6 +361,7 @@ async function main(): Promise<void> {
           if (name === 'large' && run === RUNS - 1) keys = await keypressSamples(started.page);
           await started.close();
         }
+        runs.bare.push(await bareColdStart(browser, bare.server.url));
       }
       const startScripts = [...new Set(runs.large.flatMap((measured) => measured.scripts))].map((pathname) =>
         decodeURIComponent(pathname.slice(1)),
@@ -276,9 +399,12 @@ async function main(): Promise<void> {
       figure('scale_js_gzip_at_start_kb', gzippedKb(distDir, startScripts), 'KB');
       figure('scale_js_files_build', buildScripts.length, 'files');
       figure('scale_js_gzip_build_kb', gzippedKb(distDir, buildScripts), 'KB');
+      printFloorFigures(runs, smallMs, gzippedKb(distDir, startScripts), bare.outDir);
+      printFirstLoad(await firstLoadTransfer(browser, terminal.url, serviceUrl));
     } finally {
       await browser.close();
       await terminal.close();
+      await bare.server.close();
     }
   } finally {
     rmSync(work, { recursive: true, force: true });

@@ -69,12 +69,17 @@ test('a fresh terminal reloaded with no network opens on the login screen', asyn
   await context.close();
 });
 
-test('with no service worker the fonts are still fetched at start, so a screen first drawn offline has them', async () => {
+test('with no service worker every face is still fetched once the first screen is drawn, so a screen first drawn offline has them', async () => {
   const context = await browser.newContext({ serviceWorkers: 'block' });
   const page = await context.newPage();
   const errors = collectPageErrors(page);
   await page.goto(terminalUrl());
   await page.getByTestId('screen.Login').waitFor({ timeout: 30_000 });
+  // The faces no start screen draws are registered just after the first frame.
+  await page.waitForFunction(
+    (count) => new Set([...document.fonts].map((face) => face.family)).size === count,
+    FAMILIES.length,
+  );
 
   await context.setOffline(true);
   assertEveryFaceLoaded(await loadEveryFace(page));
@@ -84,7 +89,7 @@ test('with no service worker the fonts are still fetched at start, so a screen f
 
 test('a font that cannot be fetched leaves its text in the system font, its icons drawn, and raises no error', async () => {
   const context = await browser.newContext({ serviceWorkers: 'block' });
-  await context.route(/\.ttf$/, (route) => route.abort('internetdisconnected'));
+  await context.route(/\.(woff2|ttf)$/, (route) => route.abort('internetdisconnected'));
   const page = await context.newPage();
   const errors = collectPageErrors(page);
   await page.goto(terminalUrl());

@@ -1,7 +1,7 @@
 /**
  * Builds the static web terminal into dist/ (or OUT_DIR) from the four settings in the environment, then adds
- * the service worker that lets the kiosk start and draw with no network. A missing or malformed setting stops
- * the build before the bundler starts.
+ * its fonts, the service worker that lets the kiosk start and draw with no network, and compressed copies of
+ * the text files. A missing or malformed setting stops the build before the bundler starts.
  */
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -9,6 +9,8 @@ import path from 'node:path';
 import { generateSW } from 'workbox-build';
 
 import { bundlerEnvironment } from './buildSettings';
+import { precompress } from './precompress';
+import { writeWebFonts } from './webFonts';
 import { MANIFEST_FILE, webManifest } from './webManifest';
 
 const root = path.resolve(__dirname, '..');
@@ -36,7 +38,8 @@ async function writeServiceWorker(): Promise<void> {
     globDirectory: outDir,
     globPatterns: ['**/*'],
     // The fonts and images sit under assets/node_modules/, which the default ignore list would leave out.
-    globIgnores: ['metadata.json'],
+    // The compressed copies are the same files in another encoding, which the browser never asks for by name.
+    globIgnores: ['metadata.json', '**/*.gz', '**/*.br'],
     // The icon fonts and the bundle are each well past the default 2 MiB cap.
     maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
     // Bundle and assets carry their content hash in the name, so their address is their revision.
@@ -87,10 +90,20 @@ function assertInstallFilesPrecached(): void {
   if (missing.length > 0) throw new Error(`install files left out of the precache: ${missing.join(', ')}`);
 }
 
-writeServiceWorker().then(
+async function finishBuild(): Promise<void> {
+  const fontBytes = await writeWebFonts(outDir);
+  console.log(`fonts: ${(fontBytes / 1024).toFixed(1)} KiB of WOFF2`);
+  await writeServiceWorker();
+  console.log(`compressed copies: ${precompress(outDir)} files`);
+}
+
+finishBuild().then(
   () => process.exit(0),
   (error: unknown) => {
-    console.error('build:web stopped: the service worker could not be written.', error);
+    console.error(
+      'build:web stopped: the fonts, the service worker or the compressed copies could not be written.',
+      error,
+    );
     process.exit(1);
   },
 );

@@ -7,9 +7,12 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-/** Serves a built web terminal from the root path on 127.0.0.1; unknown paths get index.html. */
+/**
+ * Serves a built web terminal from the root path on 127.0.0.1; unknown paths get index.html. A file with a
+ * precompressed copy beside it (written by the web build) goes out in brotli or gzip when the browser takes it.
+ */
 export async function serveStatic(dir: string, port: number): Promise<StaticServer> {
-  const handler = sirv(dir, { single: true, dev: false, etag: true });
+  const handler = sirv(dir, { single: true, dev: false, etag: true, brotli: true, gzip: true });
   const server = http.createServer((req, res) => handler(req, res));
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

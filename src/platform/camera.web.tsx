@@ -1,4 +1,4 @@
-import jsQR from 'jsqr';
+import type jsQR from 'jsqr';
 import { createElement, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -17,8 +17,24 @@ const PHOTO_QUALITY = 0.85;
 
 const hasFrame = (video: HTMLVideoElement) => video.readyState >= video.HAVE_CURRENT_DATA && video.videoWidth > 0;
 
-/** Searches the current frame for a QR code; answers its text, or null. */
-export function readQrFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement): string | null {
+type QrReader = typeof jsQR;
+
+/**
+ * The QR reader is fetched apart from the start bundle, once a camera runs: nothing before it needs it. Its
+ * chunk is precached like the rest of the build, so a camera opened offline still reads codes.
+ */
+let qrReader: Promise<QrReader> | undefined;
+const loadQrReader = () =>
+  (qrReader ??= import('jsqr').then(
+    (module) => module.default,
+    (error: unknown) => {
+      qrReader = undefined;
+      throw error;
+    },
+  ));
+
+/** Searches the current frame for a QR code with `read`; answers its text, or null. */
+export function readQrFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement, read: QrReader): string | null {
   if (!hasFrame(video)) return null;
   const scale = Math.min(1, SCAN_MAX_SIDE / Math.max(video.videoWidth, video.videoHeight));
   const width = Math.round(video.videoWidth * scale);
@@ -28,7 +44,7 @@ export function readQrFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement):
   const context = canvas.getContext('2d', { willReadFrequently: true });
   if (!context) return null;
   context.drawImage(video, 0, 0, width, height);
-  const code = jsQR(context.getImageData(0, 0, width, height).data, width, height, {
+  const code = read(context.getImageData(0, 0, width, height).data, width, height, {
     inversionAttempts: 'dontInvert',
   });
   return code ? code.data : null;
@@ -102,9 +118,21 @@ function WebPreview({ active, onCodeScanned, onReady, onUnavailable }: CameraPre
       callbacks.current.onReady?.(handle);
       const canvas = document.createElement('canvas');
       typing = watchTyping(window);
+      let read: QrReader | undefined;
+      const fetchReader = () =>
+        loadQrReader().then(
+          (loaded) => (read = loaded),
+          () => {},
+        );
+      void fetchReader();
       scanner = setInterval(() => {
         if (typing?.typing()) return;
-        const data = readQrFrame(element, canvas);
+        // Until the reader is in (asked for again at each look should a fetch fail), frames go unread.
+        if (!read) {
+          void fetchReader();
+          return;
+        }
+        const data = readQrFrame(element, canvas, read);
         if (data !== null) callbacks.current.onCodeScanned(data);
       }, SCAN_INTERVAL_MS);
     };

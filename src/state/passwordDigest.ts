@@ -1,5 +1,3 @@
-import { scryptAsync } from '@noble/hashes/scrypt.js';
-
 import type { PasswordKdf } from '../platform/ports/passwordKdf';
 import { decodeBase64NoPad, encodeBase64NoPad } from './base64';
 
@@ -111,8 +109,11 @@ export function createPasswordHasher({
       const derived =
         parsed.kind === 'pbkdf2'
           ? await kdf.pbkdf2Sha256(typed, parsed.salt, parsed.iterations, length)
-          : // Earlier digests are light enough for JavaScript, which yields between slices while it works.
-            await scryptAsync(typed, parsed.salt, { N: 2 ** parsed.ln, r: parsed.r, p: parsed.p, dkLen: length });
+          : // Earlier digests are light enough for JavaScript, which yields between slices while it works. Only
+            // they need scrypt, so its code is fetched when one is first checked rather than at start.
+            await (
+              await import('../platform/javascriptKdfs')
+            ).scryptAsync(typed, parsed.salt, { N: 2 ** parsed.ln, r: parsed.r, p: parsed.p, dkLen: length });
       return equalBytes(derived, parsed.hash);
     },
     isCurrent(digest) {

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from './icons';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import { Palette } from './Palette';

@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import * as fonts from './fonts';
+import { IONICONS_FAMILY, MATERIAL_COMMUNITY_FAMILY } from './iconGlyphs';
 import { FONT_WAIT_MS, loadInterFonts } from './loadInterFonts';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn() }));
@@ -14,32 +15,41 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-/** Every icon family imported by the app's own sources, as the bundle would fetch them. */
-function iconFamiliesInSources(): string[] {
+/** Every module the app's own sources import from the icon package, with the file importing it. */
+function iconPackageImports(): { file: string; family: string }[] {
   const src = path.resolve(__dirname, '..');
-  const families = new Set<string>();
+  const found: { file: string; family: string }[] = [];
   for (const file of readdirSync(src, { recursive: true, encoding: 'utf8' })) {
     if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
     const text = readFileSync(path.join(src, file), 'utf8');
-    for (const match of text.matchAll(/from '@expo\/vector-icons\/(\w+)'/g)) families.add(match[1] as string);
+    for (const match of text.matchAll(/from '@expo\/vector-icons\/(\w+)'/g)) {
+      found.push({ file: file.split(path.sep).join('/'), family: match[1] as string });
+    }
   }
-  return [...families];
+  return found;
 }
 
 describe('loadInterFonts', () => {
-  it('registers every Inter face and the font of every icon family the screens import', async () => {
+  it('registers every Inter face and the whole font of both icon families, under their font names', async () => {
     loadAsync.mockResolvedValue(undefined);
     await loadInterFonts();
     const registered = Object.fromEntries(loadAsync.mock.calls.map(([name, source]) => [name, source]));
-    const families = iconFamiliesInSources();
-    expect(families.length).toBeGreaterThan(0);
-    const iconFonts = families.map(
+    const iconFonts = ['Ionicons', 'MaterialCommunityIcons'].map(
       (family) =>
         jest.requireActual<{ default: { font: Record<string, unknown> } }>(`@expo/vector-icons/${family}`).default.font,
     );
-    const iconNames = iconFonts.flatMap((font) => Object.keys(font));
-    expect(Object.keys(registered).sort()).toEqual([...Object.values(fonts), ...iconNames].sort());
+    expect(Object.keys(registered).sort()).toEqual(
+      [...Object.values(fonts), IONICONS_FAMILY, MATERIAL_COMMUNITY_FAMILY].sort(),
+    );
     for (const font of iconFonts) expect(registered).toMatchObject(font);
+  });
+
+  it('is the only way icons reach the screens: no other icon family or whole map is imported', () => {
+    expect(iconPackageImports()).toEqual([
+      { file: 'ui/iconFontSources.ts', family: 'Ionicons' },
+      { file: 'ui/iconFontSources.ts', family: 'MaterialCommunityIcons' },
+      { file: 'ui/icons.ts', family: 'createIconSet' },
+    ]);
   });
 
   it.each([

@@ -7,8 +7,6 @@ import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
 import { Inter_900Black } from '@expo-google-fonts/inter/900Black';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Font from 'expo-font';
 
 import {
@@ -22,9 +20,10 @@ import {
   INTER_SEMI_BOLD,
   INTER_THIN,
 } from './fonts';
+import { ICON_FONT_SOURCES } from './iconFontSources';
+import { FONT_WAIT_MS, loadFacesWithin } from './loadFace';
 
-/** Longest wait for the faces before the terminal is drawn with the system font instead. */
-export const FONT_WAIT_MS = 4000;
+export { FONT_WAIT_MS };
 
 const interFaces: Record<string, Font.FontSource> = {
   [INTER_REGULAR]: Inter_400Regular,
@@ -42,28 +41,9 @@ const interFaces: Record<string, Font.FontSource> = {
  * The icon families the screens draw. An icon fetches its font the first time it is drawn: a screen first
  * opened with no network would show an empty box for every icon, so they are fetched with the text faces.
  */
-const iconFonts: Record<string, Font.FontSource> = { ...Ionicons.font, ...MaterialCommunityIcons.font };
+const iconFonts: Record<string, Font.FontSource> = ICON_FONT_SOURCES;
 
-/**
- * Registers the Inter faces and the icon fonts. Resolves in every case: a face that fails or takes longer than
- * FONT_WAIT_MS leaves its text in the system font, which is better than a terminal that never appears.
- */
+/** Registers the Inter faces and the icon fonts, giving up on the wait after `waitMs` (see loadFacesWithin). */
 export function loadInterFonts(waitMs: number = FONT_WAIT_MS): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // Face by face: one that cannot be fetched neither cuts the wait for the others short nor surfaces, even
-  // after the give-up, as an uncaught error.
-  const faces = Object.entries({ ...interFaces, ...iconFonts });
-  const loaded = Promise.all(faces.map(([name, source]) => loadFace(name, source))).then(() => undefined);
-  const deadline = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, waitMs);
-  });
-  return Promise.race([loaded, deadline]).finally(() => clearTimeout(timer));
-}
-
-function loadFace(name: string, source: Font.FontSource): Promise<void> {
-  try {
-    return Font.loadAsync(name, source).catch(() => undefined);
-  } catch {
-    return Promise.resolve();
-  }
+  return loadFacesWithin({ ...interFaces, ...iconFonts }, waitMs);
 }

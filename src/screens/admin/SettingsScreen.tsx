@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../ui/icons';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { useStore } from 'react-redux';
 

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CameraFault } from '../../../platform/ports/camera';
 import { INTER_BOLD, INTER_REGULAR } from '../../../ui/fonts';
+import { Ionicons } from '../../../ui/icons';
 import { CAMERA_UNAVAILABLE_TITLE, cameraFaultHintOf } from '../pointTexts';
 
 /** Over the camera box while the camera is gone, so the box never stays black without a word. */

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../../ui/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { INTER_SEMI_BOLD } from '../../../ui/fonts';

@@ -1,0 +1,73 @@
+/**
+ * Writes the browser kiosk's faces into the web build: each Inter face cut to the characters Portuguese text
+ * needs, each icon font cut to the icons the screens draw, all as WOFF2.
+ */
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import subsetFont from 'subset-font';
+
+import * as fonts from '../src/ui/fonts';
+import {
+  IONICONS_FAMILY,
+  IONICONS_GLYPHS,
+  MATERIAL_COMMUNITY_FAMILY,
+  MATERIAL_COMMUNITY_GLYPHS,
+} from '../src/ui/iconGlyphs';
+import { WEB_FONT_FILES } from '../src/ui/webFontFiles';
+
+const range = (first: number, last: number) =>
+  Array.from({ length: last - first + 1 }, (_, index) => String.fromCodePoint(first + index)).join('');
+
+/**
+ * Printable ASCII and Latin-1 (every accented letter of Portuguese, º and ª), the typographic dashes, quotes,
+ * bullet and ellipsis, and the euro sign. Any other character a name may hold is drawn by the system font.
+ */
+export const PORTUGUESE_TEXT = [
+  range(0x20, 0x7e),
+  range(0xa0, 0xff),
+  range(0x2013, 0x2014),
+  range(0x2018, 0x201e),
+  '\u2022\u2026\u20ac',
+].join('');
+
+const INTER_SOURCES: Record<string, string> = {
+  [fonts.INTER_THIN]: '100Thin/Inter_100Thin.ttf',
+  [fonts.INTER_EXTRA_LIGHT]: '200ExtraLight/Inter_200ExtraLight.ttf',
+  [fonts.INTER_LIGHT]: '300Light/Inter_300Light.ttf',
+  [fonts.INTER_REGULAR]: '400Regular/Inter_400Regular.ttf',
+  [fonts.INTER_MEDIUM]: '500Medium/Inter_500Medium.ttf',
+  [fonts.INTER_SEMI_BOLD]: '600SemiBold/Inter_600SemiBold.ttf',
+  [fonts.INTER_BOLD]: '700Bold/Inter_700Bold.ttf',
+  [fonts.INTER_EXTRA_BOLD]: '800ExtraBold/Inter_800ExtraBold.ttf',
+  [fonts.INTER_BLACK]: '900Black/Inter_900Black.ttf',
+};
+
+const ICON_FONTS_DIR = '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
+const glyphText = (glyphs: Record<string, number>) => String.fromCodePoint(...Object.values(glyphs));
+
+/** Where each family's whole font is, and the text its cut keeps. */
+function sourceOf(family: string): { font: string; text: string } {
+  if (family === IONICONS_FAMILY) {
+    return { font: `${ICON_FONTS_DIR}/Ionicons.ttf`, text: glyphText(IONICONS_GLYPHS) };
+  }
+  if (family === MATERIAL_COMMUNITY_FAMILY) {
+    return { font: `${ICON_FONTS_DIR}/MaterialCommunityIcons.ttf`, text: glyphText(MATERIAL_COMMUNITY_GLYPHS) };
+  }
+  const inter = INTER_SOURCES[family];
+  if (!inter) throw new Error(`no source font for ${family}`);
+  return { font: `@expo-google-fonts/inter/${inter}`, text: PORTUGUESE_TEXT };
+}
+
+/** Writes every file of WEB_FONT_FILES under `outDir`; answers the bytes written. */
+export async function writeWebFonts(outDir: string): Promise<number> {
+  let bytes = 0;
+  for (const { family, file } of WEB_FONT_FILES) {
+    const { font, text } = sourceOf(family);
+    const woff2 = await subsetFont(readFileSync(require.resolve(font)), text, { targetFormat: 'woff2' });
+    const target = path.join(outDir, file);
+    mkdirSync(path.dirname(target), { recursive: true });
+    writeFileSync(target, woff2);
+    bytes += woff2.length;
+  }
+  return bytes;
+}

@@ -1,0 +1,16 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+import { ICON_FONT_SOURCES } from './iconFontSources';
+import { IONICONS_FAMILY, IONICONS_GLYPHS, MATERIAL_COMMUNITY_FAMILY, MATERIAL_COMMUNITY_GLYPHS } from './iconGlyphs';
+
+/**
+ * The two icon families under their usual font names, knowing only the icons the screens draw: the browser
+ * bundle then carries a dozen glyph codes instead of the families' whole maps.
+ */
+export const Ionicons = createIconSet(IONICONS_GLYPHS, IONICONS_FAMILY, ICON_FONT_SOURCES[IONICONS_FAMILY]);
+
+export const MaterialCommunityIcons = createIconSet(
+  MATERIAL_COMMUNITY_GLYPHS,
+  MATERIAL_COMMUNITY_FAMILY,
+  ICON_FONT_SOURCES[MATERIAL_COMMUNITY_FAMILY],
+);
