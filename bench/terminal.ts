@@ -6,6 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 
+import { readSavedGlobal } from '../e2e/support/savedState';
 import { withWebSystem } from '../e2e/support/webSystem';
 import { figure, quantile } from './support/figures';
 
@@ -19,7 +20,7 @@ const BLANK_PATH = '/__bench-blank';
 /** Eleven digits that no seeded employee has: "9" and then ten digits of the index. */
 const syntheticCpf = (index: number) => `9${String(index).padStart(10, '0')}`;
 
-/** Reads or replaces the saved state text from a page of the terminal's origin that runs no terminal. */
+/** Replaces (or reads) the saved "root" text from a page of the terminal's origin that runs no terminal. */
 async function savedRoot(page: Page, replacement?: string): Promise<string> {
   return page.evaluate(
     (text) =>
@@ -144,7 +145,8 @@ function main(): Promise<void> {
     await page.getByTestId('screen.Point').waitFor({ timeout: 120_000 });
 
     await page.goto(`${terminal.url}${BLANK_PATH}`);
-    const grown = withLargeRoster(await savedRoot(page));
+    // Written back in the single-record form that the terminal still reads, the grown roster inside "root".
+    const grown = withLargeRoster(JSON.stringify({ version: 1, global: await readSavedGlobal(page) }));
     await savedRoot(page, grown);
     const rosterSize = (JSON.parse(grown) as { global: { employeesList: unknown[] } }).global.employeesList.length;
     await page.goto(terminal.url);

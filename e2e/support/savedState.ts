@@ -2,29 +2,17 @@ import type { Page } from 'playwright-core';
 
 /**
  * The `global` part of the terminal's state as it stands on the browser's storage, which is what survives a
- * reload; undefined before the first write. Each caller names the members it reads.
+ * reload; undefined before the first write. "root" holds all but the rosters and names the record that holds
+ * them (a state saved in the earlier form holds everything in "root"). Each caller names the members it reads.
  */
 export async function readSavedGlobal<T>(page: Page): Promise<T | undefined> {
-  const text = await page.evaluate(
-    () =>
-      new Promise<unknown>((resolve, reject) => {
-        const open = indexedDB.open('vextra-coletivo-state');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('keyvalue')) return resolve(undefined);
-          const read = db.transaction('keyvalue', 'readonly').objectStore('keyvalue').get('root');
-          read.onerror = () => reject(read.error);
-          read.onsuccess = () => {
-            // An open connection would hold up the terminal's own upgrade of the database.
-            db.close();
-            resolve(read.result);
-          };
-        };
-      }),
-  );
-  if (typeof text !== 'string') return undefined;
-  return (JSON.parse(text) as { global: T }).global;
+  const entries = await storedEntries(page);
+  const root = entries.root;
+  if (typeof root !== 'string') return undefined;
+  const saved = JSON.parse(root) as { rosters?: string; global: Record<string, unknown> };
+  const rosters = saved.rosters === undefined ? undefined : entries[saved.rosters];
+  const rosterFields = typeof rosters === 'string' ? (JSON.parse(rosters) as { global: object }).global : {};
+  return { ...saved.global, ...rosterFields } as T;
 }
 
 const STATE_DATABASE = 'vextra-coletivo-state';
