@@ -27,7 +27,9 @@ export function ScreenWrapper({ children, customStyle, testID }: ScreenWrapperPr
     <SafeAreaView testID={testID} style={[styles.frame, { backgroundColor: background, minHeight: height, width }]}>
       <StatusBar barStyle={scheme === 'dark' ? 'light-content' : 'dark-content'} backgroundColor={background} />
       <ScrollView style={{ backgroundColor: background }} contentContainerStyle={styles.scrollContent}>
+        {/* The page's main landmark in the browser, where every screen's content sits. */}
         <View
+          role="main"
           testID={testID ? `${testID}.content` : 'screenWrapper.content'}
           style={contentBoxStyle(width, startHeight, customStyle)}
         >

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { NoticeHost } from '../app/notices';
@@ -26,7 +26,10 @@ function dialogNaming(label: string) {
 /** Never hides itself: the caller owns `isVisible` and clears it from `onClose` or its content's own actions. */
 export function ModalWithBackDrop({ isVisible, onClose, label, children, testID = 'modal' }: ModalWithBackDropProps) {
   const { width } = useWindowDimensions();
-  const naming = dialogNaming(label);
+  // A caller may clear the title as it closes the dialog; the closing slide still shows a named dialog.
+  const [lastLabel, setLastLabel] = useState(label);
+  if (label !== '' && label !== lastLabel) setLastLabel(label);
+  const naming = dialogNaming(label || lastLabel);
   const boxWidth = width < TABLET_WIDTH ? { maxWidth: '80%' as const } : { maxWidth: 420 };
   return (
     <Modal

@@ -46,7 +46,9 @@ export function ListScreenFrame<T>({ testID, header, data, renderItem, keyExtrac
   return (
     <SafeAreaView testID={testID} style={[styles.frame, { backgroundColor: background, minHeight: height, width }]}>
       <StatusBar barStyle={scheme === 'dark' ? 'light-content' : 'dark-content'} backgroundColor={background} />
+      {/* The page's main landmark in the browser, as ScreenWrapper's content is. */}
       <FlatList
+        role="main"
         testID={`${testID}.list`}
         style={{ backgroundColor: background }}
         contentContainerStyle={box}
