@@ -36,6 +36,10 @@ test('the sign-in screens and the permission gate', async () => {
     const found: [string, string[]][] = [];
     await page.goto(terminalUrl());
     found.push(await audited(page, 'login', 'screen.Login'));
+    const second = await context.newPage();
+    await second.goto(terminalUrl());
+    found.push(await audited(second, 'another copy open', 'app.otherCopyOpen'));
+    await second.close();
     await page.getByTestId('login.forgotPassword').click();
     found.push(await audited(page, 'password recovery', 'screen.ForgotPassword'));
     await page.goto(terminalUrl());
