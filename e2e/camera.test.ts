@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { auditPage } from './support/axe';
 import { launchBrowser } from './support/browser';
 import { FAKE_MEDIA_ARGS, notice, serviceUrl } from './support/onboarding';
 import { newTerminalContext, openPunchScreen, receiptRows, registerByKeypad } from './support/pointTerminal';
@@ -76,14 +77,15 @@ test('each way the camera goes is told over the box, and the picture comes back 
     ['NotFoundError', 'Nenhuma câmera foi encontrada'],
     ['NotAllowedError', 'O acesso à câmera foi negado'],
     ['NotReadableError', 'A câmera está sendo usada por outro programa'],
-    // Ended, and back at the first retry: for a moment the box says the camera stopped.
-    [null, 'A câmera parou de responder'],
+    // Any other refusal: the camera stopped, for a reason the browser does not name.
+    ['UnknownError', 'A câmera parou de responder'],
   ] as const;
   for (const [refusal, hint] of cases) {
     await takeCamera(page, refusal);
     await unavailable.getByText('Câmera indisponível').waitFor();
     await unavailable.getByText(hint).waitFor();
     assert.equal(await page.getByTestId('camera.preview.video').isVisible(), false, `${refusal}: the dark video`);
+    assert.deepEqual(await auditPage(page), [], `${refusal}: axe-core finds nothing over the box`);
     await giveCameraBack(page);
     await unavailable.waitFor({ state: 'detached', timeout: 10_000 });
     assert.equal(await page.getByTestId('camera.preview.video').isVisible(), true, `${refusal}: the picture back`);

@@ -9,8 +9,9 @@ export const OTHER_COPY_HINT = 'Feche a outra aba ou janela: o terminal abre aqu
 /** Shown instead of the screens while another copy of the terminal holds the saved state. */
 export function OtherCopyOpen() {
   return (
-    <View style={styles.frame} testID="app.otherCopyOpen">
-      <Text accessibilityRole="header" style={styles.title}>
+    <View style={styles.frame} testID="app.otherCopyOpen" role="main">
+      {/* The page's one level-one heading: nothing else of the terminal is drawn beside it. */}
+      <Text accessibilityRole="header" aria-level={1} style={styles.title}>
         {OTHER_COPY_TITLE}
       </Text>
       <Text style={styles.hint}>{OTHER_COPY_HINT}</Text>

@@ -60,6 +60,8 @@ export function ScreenWrapper<T>(props: ScreenWrapperProps | ScreenListProps<T>)
   const scroller =
     'list' in props ? (
       <FlatList
+        // The page's main landmark in the browser, as the scroll view's content box is.
+        role="main"
         testID={`${testID}.list`}
         style={{ backgroundColor: background }}
         contentContainerStyle={contentBoxStyle(width, startHeight, LIST_BOX)}
@@ -74,7 +76,9 @@ export function ScreenWrapper<T>(props: ScreenWrapperProps | ScreenListProps<T>)
       />
     ) : (
       <ScrollView style={{ backgroundColor: background }} contentContainerStyle={styles.scrollContent}>
+        {/* The page's main landmark in the browser, where every screen's content sits. */}
         <View
+          role="main"
           testID={testID ? `${testID}.content` : 'screenWrapper.content'}
           style={contentBoxStyle(width, startHeight, props.customStyle)}
         >

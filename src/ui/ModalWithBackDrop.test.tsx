@@ -61,6 +61,19 @@ describe('ModalWithBackDrop', () => {
     expect(within(dialog).queryByRole('button', { name: 'Fechar' })).toBeNull();
   });
 
+  it('keeps the name it had when its caller clears the title on closing, for the closing slide', async () => {
+    const dialog = (label: string) => (
+      <ModalWithBackDrop isVisible onClose={() => undefined} label={label}>
+        <Text>Ponto registrado</Text>
+      </ModalWithBackDrop>
+    );
+    const view = await render(dialog('Comprovante'));
+    await view.rerender(dialog(''));
+    expect(screen.getByTestId('modal.box').props.accessibilityLabel).toBe('Comprovante');
+    await view.rerender(dialog('Como registrar o ponto'));
+    expect(screen.getByTestId('modal.box').props.accessibilityLabel).toBe('Como registrar o ponto');
+  });
+
   it('the content own controls still act', async () => {
     const { onClose, onConfirm } = await renderDialog(true);
     await fireEvent.press(screen.getByTestId('dialog.ok'));

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useDialogOverlay } from './dialogOverlay';
@@ -27,7 +27,10 @@ function dialogNaming(label: string) {
 export function ModalWithBackDrop({ isVisible, onClose, label, children, testID = 'modal' }: ModalWithBackDropProps) {
   const { width } = useWindowDimensions();
   const overlay = useDialogOverlay();
-  const naming = dialogNaming(label);
+  // A caller may clear the title as it closes the dialog; the closing slide still shows a named dialog.
+  const [lastLabel, setLastLabel] = useState(label);
+  if (label !== '' && label !== lastLabel) setLastLabel(label);
+  const naming = dialogNaming(label || lastLabel);
   const boxWidth = width < TABLET_WIDTH ? { maxWidth: '80%' as const } : { maxWidth: 420 };
   return (
     <Modal

@@ -5,6 +5,7 @@ import { act, type ReactElement, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { NoticeHost, showToast } from '../app/notices';
+import { OrderBySelect } from '../screens/admin/PointHistoryItem';
 import { InputPointScreen } from '../screens/point/components/InputPointScreen';
 import { ListItemSettings } from './ListItemSettings';
 import { ModalWithBackDrop } from './ModalWithBackDrop';
@@ -56,6 +57,21 @@ describe('in the browser', () => {
     await draw(<InputPointScreen textInput={text} />);
     const entry = host.querySelector('[role="status"]');
     expect([entry?.getAttribute('aria-label'), entry?.getAttribute('aria-live')]).toEqual([name, 'polite']);
+  });
+
+  it('the history order choices are toggle buttons, the one in force pressed', async () => {
+    await draw(<OrderBySelect active="name" />);
+    const choices = [...host.querySelectorAll('[role="button"]')];
+    expect(
+      choices.map((choice) => [
+        choice.textContent,
+        choice.getAttribute('aria-pressed'),
+        choice.hasAttribute('aria-selected'),
+      ]),
+    ).toEqual([
+      ['Nome', 'true', false],
+      ['Data/Hora', 'false', false],
+    ]);
   });
 
   it('an open dialog is one modal dialog named by its title', async () => {

@@ -20,6 +20,9 @@ const ORDER_CHOICES: readonly { order: HistoryOrder; label: string }[] = [
   { order: 'date', label: HISTORY_TEXTS.byDate },
 ];
 
+/** react-native-web hands `aria-pressed` on to the page; React Native's own types do not list it. */
+const pressedInBrowser = (pressed: boolean): object => ({ 'aria-pressed': pressed });
+
 export function OrderBySelect({ active = 'date', setActive }: OrderBySelectProps) {
   return (
     <View style={styles.orderRow}>
@@ -32,8 +35,9 @@ export function OrderBySelect({ active = 'date', setActive }: OrderBySelectProps
             testID={`historic.order.${order}`}
             accessibilityRole="button"
             accessibilityState={{ selected }}
-            // The browser reads only the ARIA form of the state.
-            aria-selected={selected}
+            // A toggle button to the browser, which reads only the ARIA form of the state (a button takes no
+            // aria-selected).
+            {...pressedInBrowser(selected)}
             style={[styles.badge, selected ? styles.badgeActive : styles.badgeIdle]}
             onPress={() => setActive?.(order)}
           >

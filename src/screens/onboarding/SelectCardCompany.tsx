@@ -1,7 +1,7 @@
-import { Ionicons } from '../../ui/icons';
-import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { JsonValue } from '../../state/json';
+import { Ionicons } from '../../ui/icons';
 import { INTER_BOLD, INTER_REGULAR, INTER_SEMI_BOLD, Palette, shadowCommon } from '../../ui';
 import { SELECT_COMPANY_TEXTS } from './texts';
 
@@ -25,7 +25,12 @@ export function SelectCardCompany({ id, name, cnpjOrCpf, qtdEmployees, loading, 
   };
   const count = shown(qtdEmployees);
   // The card is read out as one control, so its label carries the lines a sighted manager compares units by.
-  const label = `${name}, ${SELECT_COMPANY_TEXTS.cnpjLabel} ${cnpjOrCpf}, ${SELECT_COMPANY_TEXTS.employeesLabel} ${count}`;
+  // In the browser the card's own text names it: a label of other words would differ from what is seen (and
+  // from what a voice command says).
+  const label =
+    Platform.OS === 'web'
+      ? undefined
+      : `${name}, ${SELECT_COMPANY_TEXTS.cnpjLabel} ${cnpjOrCpf}, ${SELECT_COMPANY_TEXTS.employeesLabel} ${count}`;
   return (
     <TouchableOpacity
       testID={`selectCompany.card.${id}`}
@@ -48,7 +53,7 @@ export function SelectCardCompany({ id, name, cnpjOrCpf, qtdEmployees, loading, 
       </View>
       {/* Drawn as a button but part of the card's own control: a press on it is the card's press, and the page
           holds no button inside a button. */}
-      <View testID={`selectCompany.card.${id}.go`} style={styles.go}>
+      <View testID={`selectCompany.card.${id}.go`} style={styles.go} aria-hidden={Platform.OS === 'web'}>
         {loading ? (
           <ActivityIndicator testID={`selectCompany.card.${id}.spinner`} color={Palette.primary} />
         ) : (
