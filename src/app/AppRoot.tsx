@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -7,14 +8,17 @@ import { platformInstanceLock } from '../platform/instanceLock';
 import { consoleLog } from '../platform/log';
 import type { InstanceLock } from '../platform/ports/instanceLock';
 import type { Log } from '../platform/ports/log';
+import { verifyPermissions } from '../screens/onboarding/permissionGate';
 import type { createTerminalStore } from '../state/store';
 import { loadInterFonts } from '../ui/loadInterFonts';
 import { pinLightScheme } from './colorScheme';
 import { OtherCopyOpen } from './OtherCopyOpen';
 import { RestoreGate } from './RestoreGate';
 import { RootStack, type RootStackProps } from './RootStack';
-import { TerminalTree } from './TerminalTree';
+import type { RouteName } from './routes';
+import { startStackOf } from './startStack';
 import type { TerminalServices } from './terminalServices';
+import { TerminalTree } from './TerminalTree';
 
 /** The store with its persistence, as the state layer hands it out. */
 export type TerminalStoreBundle = Pick<ReturnType<typeof createTerminalStore>, 'store' | 'restore' | 'flush'>;
@@ -41,6 +45,7 @@ export function AppRoot({
   ...stackProps
 }: AppRootProps) {
   const [otherCopyOpen, setOtherCopyOpen] = useState(false);
+  const [startStack, setStartStack] = useState<RouteName[] | undefined>(undefined);
   const [steps] = useState(() => [
     // The saved state is read only once no other copy can be writing it.
     () =>
@@ -48,14 +53,18 @@ export function AppRoot({
         .acquire(() => setOtherCopyOpen(true))
         // Without the guard the terminal still has to start with its punches.
         .catch((error: unknown) => log.warn(`instance lock failed: ${String(error)}`))
-        .then(() => bundle.restore()),
+        .then(() => bundle.restore())
+        .then(async () => {
+          // A stack of bare screens, as in tests, has no services to ask: its screens make the moves themselves.
+          if (services) setStartStack(await startStackFor(bundle, services));
+        }),
     () => loadFonts(),
   ]);
   useEffect(() => {
     pinLightScheme();
     return backNavigationLock.engage();
   }, []);
-  const stack = <RootStack {...stackProps} />;
+  const stack = <RootStack initialStack={startStack} {...stackProps} />;
   return (
     <Provider store={bundle.store}>
       <RestoreGate steps={steps} log={log} waiting={otherCopyOpen ? <OtherCopyOpen /> : null}>
@@ -65,4 +74,17 @@ export function AppRoot({
       </RestoreGate>
     </Provider>
   );
+}
+
+/** The stack the start moves would end on, from the restored state and the permissions held now. */
+async function startStackFor(bundle: TerminalStoreBundle, services: TerminalServices): Promise<RouteName[]> {
+  const state = bundle.store.getState().global;
+  const held = await new Promise<boolean>((answer) => {
+    const deps = { permissions: services.permissions, log: services.log, platform: Platform.OS };
+    // A check that fails answers neither: the gate is then drawn, as its own check would have left it.
+    void verifyPermissions(deps, { onGranted: () => answer(true), onDenied: () => answer(false) }).then(() =>
+      answer(false),
+    );
+  });
+  return startStackOf(state, held);
 }

@@ -33,6 +33,8 @@ export function LoginScreen() {
     // mounts, so this move goes through the screen's own navigation, with the same "go to route" meaning.
     // A manager signed in but no unit bound yet (the terminal stopped before the unit was chosen) goes back to
     // the unit choice: the punch screen without a unit has no roster and nowhere to send punches.
+    // A start that already ended on a later screen (the stack opens with this one below it) has nothing to move.
+    if (!navigation.isFocused()) return;
     const { userId, selectedCompanyId } = store.getState().global;
     if (userId !== '') {
       navigation.navigate(selectedCompanyId === '' ? 'SelectCompany' : 'Permission', undefined, { pop: true });

@@ -1,4 +1,5 @@
 import { Ionicons } from '../../ui/icons';
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 
@@ -11,6 +12,7 @@ import { PERMISSION_TEXTS } from './texts';
 
 export function PermissionScreen() {
   const { permissions, log } = useTerminalServices();
+  const navigation = useNavigation();
   const [granted, setGranted] = useState(true);
   const deps = { permissions, log, platform: Platform.OS };
   const outcome: PermissionOutcome = {
@@ -22,7 +24,9 @@ export function PermissionScreen() {
   };
 
   useEffect(() => {
-    // Only when the screen is created: a return to it waits for "Conceder permissões".
+    // Only when the screen is created: a return to it waits for "Conceder permissões". Created below the punch
+    // screen by a start that found both permissions held, it has checked already.
+    if (!navigation.isFocused()) return;
     void verifyPermissions(deps, outcome);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
