@@ -22,27 +22,19 @@ function applyBatch(objectStore: IDBObjectStore, batch: KeyValueBatch): Promise<
     };
     transaction.oncomplete = () => resolve();
     transaction.onabort = transaction.onerror = () => reject(failure ?? transaction.error);
-    const write = () => {
-      try {
-        for (const [key, value] of batch.set) objectStore.put(value, key);
-        for (const key of batch.remove ?? []) objectStore.delete(key);
-      } catch (error) {
-        fail(error);
+    try {
+      // Asked first, so each answers as the store stood before the writes below; a missing key aborts them all
+      // before the transaction can commit, and nothing waits for the answer before writing.
+      for (const key of batch.expect ?? []) {
+        const counting = objectStore.count(key);
+        counting.onsuccess = () => {
+          if (counting.result === 0) fail(new MissingKeyError(key));
+        };
       }
-    };
-    const expected = batch.expect ?? [];
-    if (expected.length === 0) return write();
-    // Counted inside the same transaction, so nothing can remove them between the check and the writes.
-    let unanswered = expected.length;
-    let missing: string | undefined;
-    for (const key of expected) {
-      const counting = objectStore.count(key);
-      counting.onsuccess = () => {
-        if (counting.result === 0) missing ??= key;
-        if (--unanswered > 0) return;
-        if (missing === undefined) write();
-        else fail(new MissingKeyError(missing));
-      };
+      for (const [key, value] of batch.set) objectStore.put(value, key);
+      for (const key of batch.remove ?? []) objectStore.delete(key);
+    } catch (error) {
+      fail(error);
     }
   });
 }
