@@ -19,10 +19,10 @@ const BLANK_PATH = '/__bench-blank';
 /** Eleven digits that no seeded employee has: "9" and then ten digits of the index. */
 const syntheticCpf = (index: number) => `9${String(index).padStart(10, '0')}`;
 
-/** Reads or replaces the saved state text from a page of the terminal's origin that runs no terminal. */
-async function savedRoot(page: Page, replacement?: string): Promise<string> {
+/** Reads or replaces a saved record's text from a page of the terminal's origin that runs no terminal. */
+async function savedRecord(page: Page, key: string, replacement?: string): Promise<string> {
   return page.evaluate(
-    (text) =>
+    ({ key, text }) =>
       new Promise<string>((resolve, reject) => {
         const open = indexedDB.open('vextra-coletivo-state');
         open.onerror = () => reject(open.error);
@@ -30,12 +30,12 @@ async function savedRoot(page: Page, replacement?: string): Promise<string> {
           const store = open.result
             .transaction('keyvalue', text === undefined ? 'readonly' : 'readwrite')
             .objectStore('keyvalue');
-          const request = text === undefined ? store.get('root') : store.put(text, 'root');
+          const request = text === undefined ? store.get(key) : store.put(text, key);
           request.onerror = () => reject(request.error);
           request.onsuccess = () => resolve(text ?? String(request.result));
         };
       }),
-    replacement,
+    { key, text: replacement },
   );
 }
 
@@ -144,8 +144,10 @@ function main(): Promise<void> {
     await page.getByTestId('screen.Point').waitFor({ timeout: 120_000 });
 
     await page.goto(`${terminal.url}${BLANK_PATH}`);
-    const grown = withLargeRoster(await savedRoot(page));
-    await savedRoot(page, grown);
+    // "root" names the record that holds the rosters.
+    const rostersKey = (JSON.parse(await savedRecord(page, 'root')) as { rosters?: string }).rosters ?? 'root';
+    const grown = withLargeRoster(await savedRecord(page, rostersKey));
+    await savedRecord(page, rostersKey, grown);
     const rosterSize = (JSON.parse(grown) as { global: { employeesList: unknown[] } }).global.employeesList.length;
     await page.goto(terminal.url);
     await page.getByTestId('screen.Point').waitFor({ timeout: 120_000 });

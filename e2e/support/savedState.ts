@@ -1,32 +1,5 @@
 import type { Page } from 'playwright-core';
 
-/**
- * The `global` part of the terminal's state as it stands on the browser's storage, which is what survives a
- * reload; undefined before the first write. Each caller names the members it reads.
- */
-export async function readSavedGlobal<T>(page: Page): Promise<T | undefined> {
-  const text = await page.evaluate(
-    () =>
-      new Promise<unknown>((resolve, reject) => {
-        const open = indexedDB.open('vextra-coletivo-state');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('keyvalue')) return resolve(undefined);
-          const read = db.transaction('keyvalue', 'readonly').objectStore('keyvalue').get('root');
-          read.onerror = () => reject(read.error);
-          read.onsuccess = () => {
-            // An open connection would hold up the terminal's own upgrade of the database.
-            db.close();
-            resolve(read.result);
-          };
-        };
-      }),
-  );
-  if (typeof text !== 'string') return undefined;
-  return (JSON.parse(text) as { global: T }).global;
-}
-
 const STATE_DATABASE = 'vextra-coletivo-state';
 const STATE_STORE = 'keyvalue';
 
@@ -57,6 +30,22 @@ export function storedEntries(page: Page): Promise<Record<string, unknown>> {
       }),
     { database: STATE_DATABASE, storeName: STATE_STORE },
   );
+}
+
+/**
+ * The `global` part of the terminal's state as it stands on the browser's storage, which is what survives a
+ * reload; undefined before the first write. "root" names the records of the rosters and of the punches, which
+ * are merged in as the terminal reads them. Each caller names the members it reads.
+ */
+export async function readSavedGlobal<T>(page: Page): Promise<T | undefined> {
+  const entries = await storedEntries(page);
+  const root = entries.root;
+  if (typeof root !== 'string') return undefined;
+  const saved = JSON.parse(root) as { rosters?: string; points?: string[]; global: Record<string, unknown> };
+  if (saved.rosters === undefined) return saved.global as T;
+  const globalOf = (key: string) => (JSON.parse(String(entries[key])) as { global: Record<string, unknown> }).global;
+  const points = (saved.points ?? []).flatMap((key) => globalOf(key).points as unknown[]);
+  return { ...saved.global, ...globalOf(saved.rosters), points } as T;
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { KeyValueBatch } from '../../platform/ports/keyValueStore';
 import type { GlobalState } from '../globalState';
-import { partKey } from './decodeState';
+import { partKey, type PartKind } from './decodeState';
 import {
   encodePointsRecord,
   encodeRootRecord,
@@ -49,8 +49,15 @@ export const namedKeys = (layout: SavedLayout): string[] => [
  * punches that differ from what is on disk; then "root" naming them; then the removal of the records no longer
  * named. A record kept as it is must still be there (`expect`), or the storage was cleared under the terminal.
  */
-export function planCommit(state: GlobalState, layout: SavedLayout): { batch: KeyValueBatch; next: SavedLayout } {
+export function planCommit(
+  state: GlobalState,
+  layout: SavedLayout,
+  options: { inPlace: boolean },
+): { batch: KeyValueBatch; next: SavedLayout } {
   let highest = layout.highest;
+  // Where a commit is all or nothing, a changed record keeps its key: nothing to remove, nothing left by a crash.
+  const keyFor = (kind: PartKind, held: { key: string } | undefined) =>
+    options.inPlace && held ? held.key : partKey(kind, ++highest);
   const set: [string, string][] = [];
   const expect: string[] = [];
 
@@ -59,7 +66,7 @@ export function planCommit(state: GlobalState, layout: SavedLayout): { batch: Ke
   if (rosters && sameItems(rosters.lists, lists)) {
     expect.push(rosters.key);
   } else {
-    rosters = { key: partKey('rosters', ++highest), lists };
+    rosters = { key: keyFor('rosters', rosters), lists };
     set.push([rosters.key, encodeRostersRecord(state)]);
   }
 
@@ -72,7 +79,7 @@ export function planCommit(state: GlobalState, layout: SavedLayout): { batch: Ke
       points.push(held);
     } else {
       const records = state.points.slice(start, end);
-      const key = partKey('points', ++highest);
+      const key = keyFor('points', held);
       set.push([key, encodePointsRecord(records)]);
       points.push({ key, records });
     }

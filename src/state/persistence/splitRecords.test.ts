@@ -25,14 +25,14 @@ const rootOf = (kv: FakeKeyValueStore) =>
 const anotherEmployee = { ...employee, id: 'emp-2', documentation: { cpf: '98765432100' } };
 
 /** A saved state of the first shape with `count` punches, started and written once in the current shape. */
-async function startedWith(count: number) {
+async function startedWith(count: number, atomicCommits = false) {
   const points = Array.from({ length: count }, (_, i) => punch(`p${i}`, minute(i)));
   const text = encodeSavedState({
     ...initialGlobalState('2025-01-15T12:00:00.000Z'),
     employeesList: [employee],
     points,
   });
-  const kv = createFakeKeyValueStore({ root: text });
+  const kv = createFakeKeyValueStore({ root: text }, { atomicCommits });
   const t = await start(kv);
   t.store.dispatch(addPoint(punch('first', minute(count))));
   await t.flush();
@@ -84,6 +84,25 @@ describe('the saved state in records of their own', () => {
     expect(keysOf(kv)).toEqual(['points.5', 'points.6', second, 'root', 'rosters.7'].sort());
     const again = await start(kv);
     expect(encodeSavedState(again.global())).toBe(encodeSavedState(t.global()));
+  });
+
+  it('where commits are all or nothing, a changed record is replaced under its own key', async () => {
+    const { kv, t } = await startedWith(POINTS_PER_RECORD + 10, true);
+    const names = rootOf(kv);
+    t.store.dispatch(synchedPoint({ localIdPoint: 'p3', urlPicture: 'https://cdn/p3.jpg', idPoint: 's3' }));
+    t.store.dispatch(setEmployeesList([employee, anotherEmployee]));
+    await t.flush();
+    expect(lastBatch(kv)).toEqual({
+      set: [
+        [names.rosters, expect.any(String)],
+        [names.points[0], expect.any(String)],
+        ['root', expect.any(String)],
+      ],
+      remove: [],
+      expect: [names.points[1]],
+    });
+    expect(rootOf(kv)).toMatchObject({ ...names, retired: [] });
+    expect(encodeSavedState((await start(kv)).global())).toBe(encodeSavedState(t.global()));
   });
 
   it('writes every record anew when one went away under the terminal', async () => {

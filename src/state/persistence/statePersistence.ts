@@ -280,10 +280,11 @@ export class StatePersistence {
   }
 
   private async commit(state: GlobalState, layout: SavedLayout): Promise<void> {
-    const { batch, next } = planCommit(state, layout);
+    const { batch, next } = planCommit(state, layout, { inPlace: this.options.keyValueStore.atomicCommits });
     // Keys tried are never taken again, even when the commit fails halfway through the file store's steps, and
     // what a failed commit may have left under them goes with the next one.
-    const tried = batch.set.map(([key]) => key).filter((key) => key !== ROOT_KEY);
+    const named = new Set(namedKeys(layout));
+    const tried = batch.set.map(([key]) => key).filter((key) => key !== ROOT_KEY && !named.has(key));
     this.layout = { ...this.layout, highest: next.highest, retired: [...this.layout.retired, ...tried] };
     await this.options.keyValueStore.commit(batch);
     this.layout = next;
