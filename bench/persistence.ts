@@ -32,6 +32,8 @@ type Api = {
   written(): Written;
   barePuts(texts: string[], times: number): Promise<void>;
   idle(turns: number, ms: number): Promise<void>;
+  restoreMs(): Promise<number>;
+  burstWrites(): Promise<number>;
 };
 interface Written {
   writes: number;
@@ -125,6 +127,11 @@ async function main() {
       figure(`persistence_punch_${pending}_pending_floor_put_same_bytes_ms`, punchFloor, 'ms');
       figure(`persistence_punch_${pending}_pending_ratio_to_floor`, punchMs / punchFloor, 'ratio');
 
+      const restores: number[] = [];
+      for (let round = 0; round < 3; round++) restores.push(await inPage(page, 'restoreMs'));
+      figure(`persistence_restore_${pending}_pending_ms`, median(restores), 'ms');
+      figure(`persistence_writes_per_100_burst_${pending}_pending`, await inPage(page, 'burstWrites'), 'writes');
+
       if (pending === 2_000) {
         const runRounds: { ms: number; floor: number; written: Written }[] = [];
         for (let round = 0; round < SYNC_ROUNDS; round++) {
@@ -148,6 +155,11 @@ async function main() {
           'persistence_sync_run_100_answers_bytes_written',
           median(runRounds.map(({ written }) => written.bytes)) / 1e6,
           'MB',
+        );
+        figure(
+          'persistence_sync_answer_bytes_written',
+          median(runRounds.map(({ written }) => written.bytes / written.writes)),
+          'bytes',
         );
         figure('persistence_sync_run_100_answers_writes_main_thread_ms', writesMs, 'ms');
         figure('persistence_sync_run_100_answers_floor_puts_same_bytes_ms', runFloor, 'ms');

@@ -107,10 +107,7 @@ export function PointScreen() {
   const [appState, setAppState] = useState<AppStateStatus>('active');
   const camera = useRef<CameraHandle | undefined>(undefined);
 
-  const points = useAppSelector((state) => state.global.points);
-  const synchingPoints = useAppSelector((state) => state.global.synchingPoints);
   const lastHistoryCacheVerification = useAppSelector((state) => state.global.lastHistoryCacheVerification);
-  const pending = useMemo(() => pendingCountOf(points), [points]);
 
   const { width } = useWindowDimensions();
   const layout = pointLayoutOf(width);
@@ -214,7 +211,7 @@ export function PointScreen() {
       />
       <View style={[styles.camera, { minWidth: layout.cameraMinWidth }]} testID="point.camera">
         <Preview active={appState === 'active'} onCodeScanned={onCodeScanned} onReady={onCameraReady} />
-        <BadgeSyncPoint pointsToSync={pending} synchingPoints={synchingPoints} width={layout.badgeWidth} />
+        <PendingBadge width={layout.badgeWidth} />
         <CounterNumber counter={view.counter} />
       </View>
       <View style={[styles.column, { maxWidth: layout.columnMaxWidth }]} testID="point.column">
@@ -258,3 +255,21 @@ const styles = StyleSheet.create({
   },
   column: { width: '100%', alignSelf: 'center', gap: 10 },
 });
+
+/** Counts of a points list, kept by identity: every dispatch runs the selector, few change the list. */
+const pendingCounts = new WeakMap<readonly PointRecord[], number>();
+function pendingCountCached(points: readonly PointRecord[]): number {
+  let count = pendingCounts.get(points);
+  if (count === undefined) pendingCounts.set(points, (count = pendingCountOf(points)));
+  return count;
+}
+
+/**
+ * The badge alone follows the punches and the sync flag, which change with every answer of a synchronisation run:
+ * the punch screen itself, with its keypad, is not drawn again for them.
+ */
+function PendingBadge({ width }: { width: number }) {
+  const pending = useAppSelector((state) => pendingCountCached(state.global.points));
+  const synchingPoints = useAppSelector((state) => state.global.synchingPoints);
+  return <BadgeSyncPoint pointsToSync={pending} synchingPoints={synchingPoints} width={width} />;
+}
