@@ -126,6 +126,7 @@ export class StatePersistence {
     } catch (error) {
       log.error(`[STATE]: reading "${ROOT_KEY}" failed (${message(error)}); starting from the initial state`);
       this.pendingAside.push({ key: ROOT_KEY, text: undefined, nowIso });
+      this.numberPastUnknownRecords();
       const pendingKey = quarantineKey(ROOT_KEY, nowIso, 0);
       return { state: initialGlobalState(nowIso), errorEntries: [unreadableEntry(pendingKey)], needsWrite: true };
     }
@@ -134,6 +135,7 @@ export class StatePersistence {
     const root = parseRootRecord(text);
     if (root.kind === 'unreadable') {
       const asideKey = await this.copyAside(ROOT_KEY, text, nowIso);
+      this.numberPastUnknownRecords();
       log.error(`[STATE]: saved "${ROOT_KEY}" is unreadable (${root.reason}); kept aside as "${asideKey}"`);
       return { state: initialGlobalState(nowIso), errorEntries: [unreadableEntry(asideKey)], needsWrite: true };
     }
@@ -173,6 +175,14 @@ export class StatePersistence {
     if (!this.layout.rosters) this.layout = { ...this.layout, retired: [...this.layout.retired, root.rostersKey] };
     const errorEntries = [...own.errorEntries, ...parts.flatMap((part) => part.errorEntries)];
     return { state, errorEntries, needsWrite: errorEntries.length > 0 };
+  }
+
+  /**
+   * Without a readable "root", the records it named are unknown, and they may be all that is left of the punches:
+   * new records take numbers from the clock, above any an earlier start can have given, so none is written over.
+   */
+  private numberPastUnknownRecords(): void {
+    this.layout = { ...EMPTY_LAYOUT, highest: Math.max(this.layout.highest, this.options.clock.now()) };
   }
 
   private restored(values: DecodedFields['values'], nowIso: string): GlobalState {
