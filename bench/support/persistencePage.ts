@@ -53,7 +53,9 @@ const makeBare = (state: ReturnType<typeof terminalState>) =>
 /** What was written since the step began, counted outside any timed span. */
 let stepStart = 0;
 function written() {
-  const taken = batches.slice(stepStart);
+  const taken = batches.splice(stepStart);
+  // Let the texts go, or the heap the page carries would grow with every step and its collection be timed.
+  batches.length = 0;
   const bytes = taken.reduce((sum, batch) => sum + batch.set.reduce((s, [, v]) => s + utf8.encode(v).length, 0), 0);
   return { writes: taken.length, bytes, lastTexts: taken.at(-1)?.set.map(([, value]) => value) ?? [] };
 }
