@@ -13,11 +13,13 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/support/browser';
 import { freePort } from '../scripts/freePort';
-import { figure } from './support/figures';
+import { figure, quantile } from './support/figures';
 import type { TerminalStateSize } from './support/terminalState';
 
 const UNITS_AND_EMPLOYEES = { units: 3, employees: 10_000 };
-const PUNCHES = 30;
+const PUNCHES = 20;
+const ROUNDS = 5;
+const SYNC_ROUNDS = 5;
 const SYNC_ANSWERS = 100;
 /** Time between a punch sent and its answer, as from a service on the same network. */
 const ANSWER_MS = 4;
@@ -30,12 +32,16 @@ type Api = {
   written(): Written;
   barePuts(texts: string[], times: number): Promise<void>;
   idle(turns: number, ms: number): Promise<void>;
+  restoreMs(): Promise<number>;
+  burstWrites(): Promise<number>;
 };
 interface Written {
   writes: number;
   bytes: number;
   lastTexts: string[];
 }
+
+const median = (values: readonly number[]) => quantile(values, 0.5);
 
 async function pageScript(): Promise<string> {
   const bundled = await build({
@@ -104,24 +110,57 @@ async function main() {
         figure('persistence_whole_state_mb', wholeStateBytes / 1e6, 'MB');
         figure('persistence_floor_put_whole_state_ms', await floorMs([wholeState]), 'ms');
       }
-      const punch = await mainThreadMs(cdp, () => inPage(page, 'punches', PUNCHES));
-      const punchWritten = await inPage(page, 'written');
-      const punchMs = (punch.ms - (await idleMs(PUNCHES, 0))) / PUNCHES;
-      const punchFloor = await floorMs(punchWritten.lastTexts);
-      figure(`persistence_punch_${pending}_pending_bytes_written`, punchWritten.bytes / punchWritten.writes, 'bytes');
+      // Rounds alternate the terminal's writes with their floor, so a busy spell of the shared machine weighs on both.
+      const punchRounds: { ms: number; floor: number; written: Written }[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        const punch = await mainThreadMs(cdp, () => inPage(page, 'punches', PUNCHES));
+        const written = await inPage(page, 'written');
+        const ms = (punch.ms - (await idleMs(PUNCHES, 0))) / PUNCHES;
+        punchRounds.push({ ms, floor: await floorMs(written.lastTexts), written });
+      }
+      const punchMs = median(punchRounds.map((round) => round.ms));
+      const punchFloor = median(punchRounds.map((round) => round.floor));
+      const bytesPerPunch = median(punchRounds.map(({ written }) => written.bytes / written.writes));
+      figure(`persistence_punch_${pending}_pending_bytes_written`, bytesPerPunch, 'bytes');
       figure(`persistence_punch_${pending}_pending_whole_state_bytes`, wholeStateBytes, 'bytes');
       figure(`persistence_punch_${pending}_pending_main_thread_ms`, punchMs, 'ms');
       figure(`persistence_punch_${pending}_pending_floor_put_same_bytes_ms`, punchFloor, 'ms');
       figure(`persistence_punch_${pending}_pending_ratio_to_floor`, punchMs / punchFloor, 'ratio');
 
+      const restores: number[] = [];
+      for (let round = 0; round < 3; round++) restores.push(await inPage(page, 'restoreMs'));
+      figure(`persistence_restore_${pending}_pending_ms`, median(restores), 'ms');
+      figure(`persistence_writes_per_100_burst_${pending}_pending`, await inPage(page, 'burstWrites'), 'writes');
+
       if (pending === 2_000) {
-        const run = await mainThreadMs(cdp, () => inPage(page, 'syncRun', SYNC_ANSWERS, ANSWER_MS, true));
-        const runWritten = await inPage(page, 'written');
-        const withoutWrites = await mainThreadMs(cdp, () => inPage(page, 'syncRun', SYNC_ANSWERS, ANSWER_MS, false));
-        const writesMs = run.ms - withoutWrites.ms;
-        const runFloor = (await floorMs(runWritten.lastTexts)) * runWritten.writes;
-        figure('persistence_sync_run_100_answers_writes', runWritten.writes, 'writes');
-        figure('persistence_sync_run_100_answers_bytes_written', runWritten.bytes / 1e6, 'MB');
+        const runRounds: { ms: number; floor: number; written: Written }[] = [];
+        for (let round = 0; round < SYNC_ROUNDS; round++) {
+          const run = await mainThreadMs(cdp, () => inPage(page, 'syncRun', SYNC_ANSWERS, ANSWER_MS, true));
+          const written = await inPage(page, 'written');
+          const withoutWrites = await mainThreadMs(cdp, () => inPage(page, 'syncRun', SYNC_ANSWERS, ANSWER_MS, false));
+          runRounds.push({
+            ms: run.ms - withoutWrites.ms,
+            floor: (await floorMs(written.lastTexts)) * written.writes,
+            written,
+          });
+        }
+        const writesMs = median(runRounds.map((round) => round.ms));
+        const runFloor = median(runRounds.map((round) => round.floor));
+        figure(
+          'persistence_sync_run_100_answers_writes',
+          median(runRounds.map(({ written }) => written.writes)),
+          'writes',
+        );
+        figure(
+          'persistence_sync_run_100_answers_bytes_written',
+          median(runRounds.map(({ written }) => written.bytes)) / 1e6,
+          'MB',
+        );
+        figure(
+          'persistence_sync_answer_bytes_written',
+          median(runRounds.map(({ written }) => written.bytes / written.writes)),
+          'bytes',
+        );
         figure('persistence_sync_run_100_answers_writes_main_thread_ms', writesMs, 'ms');
         figure('persistence_sync_run_100_answers_floor_puts_same_bytes_ms', runFloor, 'ms');
         figure('persistence_sync_run_100_answers_ratio_to_floor', writesMs / runFloor, 'ratio');

@@ -29,7 +29,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/support/browser';
 import { FAKE_MEDIA_ARGS } from '../e2e/support/onboarding';
@@ -161,11 +161,31 @@ async function writeSavedState(page: Page, text: string): Promise<void> {
   );
 }
 
-async function coldStart(browser: Browser, terminalUrl: string, serviceUrl: string, saved: string) {
+/** Answers of a service that takes every punch, as the browser's routing gives them; counts the punches taken. */
+function answeringService() {
+  const taken = { punches: 0 };
+  const answer = (route: Route) => {
+    const url = route.request().url();
+    if (url.includes('/add-point')) taken.punches += 1;
+    const body = url.includes('/add-point') ? { id: `srv-${taken.punches}` } : { status: 'ok' };
+    return route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) });
+  };
+  return { taken, answer };
+}
+
+async function coldStart(
+  browser: Browser,
+  terminalUrl: string,
+  serviceUrl: string,
+  saved: string,
+  service?: ReturnType<typeof answeringService>,
+) {
   const context = await browser.newContext({ viewport: { width: 800, height: 1280 }, serviceWorkers: 'block' });
   try {
     await context.grantPermissions(['camera', 'geolocation'], { origin: terminalUrl });
-    await context.route(`${serviceUrl}/**`, (route) => route.abort('connectionrefused'));
+    await context.route(`${serviceUrl}/**`, (route) =>
+      service ? service.answer(route) : route.abort('connectionrefused'),
+    );
     await context.route(`${terminalUrl}${BLANK_PATH}`, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }),
     );
@@ -363,6 +383,17 @@ async function main(): Promise<void> {
         }
         runs.bare.push(await bareColdStart(browser, bare.server.url));
       }
+      // Presses while a synchronisation run sends the pending punches, each answer written as it comes.
+      const service = answeringService();
+      const syncing = await coldStart(browser, terminal.url, serviceUrl, large, service);
+      const deadline = Date.now() + 60_000;
+      // Past the first few answers, the first of which writes the saved state of the earlier shape anew.
+      while (service.taken.punches < 5 && Date.now() < deadline) await syncing.page.waitForTimeout(100);
+      const answeredBefore = service.taken.punches;
+      const duringSync = await keypressSamples(syncing.page);
+      const answeredDuring = service.taken.punches - answeredBefore;
+      await syncing.close();
+
       const startScripts = [...new Set(runs.large.flatMap((measured) => measured.scripts))].map((pathname) =>
         decodeURIComponent(pathname.slice(1)),
       );
@@ -394,6 +425,20 @@ async function main(): Promise<void> {
           'ms',
         );
         figure(`scale_${name}_to_entry_painted_without_frame_wait_p95`, quantile(working, 0.95), 'ms');
+      }
+      figure('scale_during_sync_punches_answered', answeredDuring, 'punches');
+      for (const [name, samples] of Object.entries(duringSync)) {
+        const inPage = samples.map((sample) => sample.inPage);
+        figure(`scale_during_sync_${name}_to_entry_in_page_p95`, quantile(inPage, 0.95), 'ms');
+        figure(`scale_during_sync_${name}_to_entry_in_page_max`, Math.max(...inPage), 'ms');
+        figure(
+          `scale_during_sync_${name}_to_entry_painted_p95`,
+          quantile(
+            samples.map((sample) => sample.painted),
+            0.95,
+          ),
+          'ms',
+        );
       }
       figure('scale_js_files_at_start', startScripts.length, 'files');
       figure('scale_js_gzip_at_start_kb', gzippedKb(distDir, startScripts), 'KB');

@@ -6,7 +6,6 @@
  */
 import type { Page } from 'playwright-core';
 
-import { readSavedGlobal } from '../e2e/support/savedState';
 import { withWebSystem } from '../e2e/support/webSystem';
 import { figure, quantile } from './support/figures';
 
@@ -20,10 +19,10 @@ const BLANK_PATH = '/__bench-blank';
 /** Eleven digits that no seeded employee has: "9" and then ten digits of the index. */
 const syntheticCpf = (index: number) => `9${String(index).padStart(10, '0')}`;
 
-/** Replaces (or reads) the saved "root" text from a page of the terminal's origin that runs no terminal. */
-async function savedRoot(page: Page, replacement?: string): Promise<string> {
+/** Reads or replaces a saved record's text from a page of the terminal's origin that runs no terminal. */
+async function savedRecord(page: Page, key: string, replacement?: string): Promise<string> {
   return page.evaluate(
-    (text) =>
+    ({ key, text }) =>
       new Promise<string>((resolve, reject) => {
         const open = indexedDB.open('vextra-coletivo-state');
         open.onerror = () => reject(open.error);
@@ -31,12 +30,12 @@ async function savedRoot(page: Page, replacement?: string): Promise<string> {
           const store = open.result
             .transaction('keyvalue', text === undefined ? 'readonly' : 'readwrite')
             .objectStore('keyvalue');
-          const request = text === undefined ? store.get('root') : store.put(text, 'root');
+          const request = text === undefined ? store.get(key) : store.put(text, key);
           request.onerror = () => reject(request.error);
           request.onsuccess = () => resolve(text ?? String(request.result));
         };
       }),
-    replacement,
+    { key, text: replacement },
   );
 }
 
@@ -145,9 +144,10 @@ function main(): Promise<void> {
     await page.getByTestId('screen.Point').waitFor({ timeout: 120_000 });
 
     await page.goto(`${terminal.url}${BLANK_PATH}`);
-    // Written back in the single-record form that the terminal still reads, the grown roster inside "root".
-    const grown = withLargeRoster(JSON.stringify({ version: 1, global: await readSavedGlobal(page) }));
-    await savedRoot(page, grown);
+    // "root" names the record that holds the rosters.
+    const rostersKey = (JSON.parse(await savedRecord(page, 'root')) as { rosters?: string }).rosters ?? 'root';
+    const grown = withLargeRoster(await savedRecord(page, rostersKey));
+    await savedRecord(page, rostersKey, grown);
     const rosterSize = (JSON.parse(grown) as { global: { employeesList: unknown[] } }).global.employeesList.length;
     await page.goto(terminal.url);
     await page.getByTestId('screen.Point').waitFor({ timeout: 120_000 });

@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { initialGlobalState } from '../src/state/globalState';
 import { encodeSavedState } from '../src/state/persistence/encodeState';
-import { ROOT_KEY, unreadableEntry } from '../src/state/persistence/statePersistence';
+import { recordsSetAsideEntry, ROOT_KEY, unreadableEntry } from '../src/state/persistence/statePersistence';
 import {
   eventually,
   JOAO,
@@ -181,6 +181,131 @@ test('storage that the browser clears under a running terminal is written anew w
   await page.reload();
   await page.getByTestId('screen.Point').waitFor({ timeout: 60_000 });
   await badge(page).filter({ hasText: /: 2$/ }).waitFor();
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+/** A saved punch in the first shape's form: `uid` names it and its photo. */
+const savedPunch = (uid: string) =>
+  JSON.stringify({
+    point: {
+      date: '2025-01-15T11:00:00.000Z',
+      localDate: '2025-01-15T11:00:00.000Z',
+      createdAt: '2025-01-15T11:00:00.000Z',
+      latitude: -22.9,
+      longitude: -47.06,
+      fenceInside: true,
+      userData: { ip: '', device: 'Chrome', operatingSystem: 'web', appVersion: '1.0.0' },
+    },
+    pointSynced: false,
+    picturePointSynced: false,
+    localAttachment: `idb-photo://${uid}.jpg`,
+    employeeId: 'emp-1',
+    employeeName: 'João da Silva',
+    employeeCpf: '12345678909',
+    companyName: 'Unidade',
+    companyCnpj: '12.345.678/0001-90',
+    localUid: uid,
+  });
+
+/** The first shape's text with `points` (texts of records) under "points", over the state of savedText. */
+const withPoints = (points: readonly string[]) => savedText.replace('"points":[]', `"points":[${points.join(',')}]`);
+
+/** Opens a blank page of the terminal's origin, with its storage to be filled before the terminal starts. */
+async function blankPage() {
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  await context.route(new URL(BLANK_PATH, terminalUrl()).href, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>vazio</title>' }),
+  );
+  const page = await context.newPage();
+  await page.goto(new URL(BLANK_PATH, terminalUrl()).href);
+  return { context, page };
+}
+
+test('an unreadable saved punch is set aside alone, byte for byte, and the readable ones are kept', async () => {
+  const bad = ['null', savedPunch('texto').replace(/"point":\{[^}]*\{[^}]*\}\}/, '"point":"2025-01-15"')];
+  const good = ['a', 'b', 'c'].map(savedPunch);
+  const { context, page } = await blankPage();
+  const pageErrors = collectPageErrors(page);
+  await writeSavedRoot(page, withPoints([good[0]!, bad[0]!, good[1]!, bad[1]!, good[2]!]));
+
+  await page.goto(terminalUrl());
+  const saved = await eventually('the readable punches written back', async () => {
+    const state = await savedState(page);
+    return state && state.errors.length > 1 ? state : undefined;
+  });
+  assert.deepEqual(
+    saved.points.map((point) => point.localUid),
+    ['a', 'b', 'c'],
+  );
+  const entries = await storedEntries(page);
+  const asideKeys = Object.keys(entries).filter((key) => key.startsWith(`${ROOT_KEY}.unreadable.`));
+  assert.equal(asideKeys.length, 1, JSON.stringify(Object.keys(entries)));
+  assert.equal(entries[asideKeys[0]!], `{"points":[${bad.join(',')}]}`);
+  assert.deepEqual(saved.errors.slice(1), [recordsSetAsideEntry(asideKeys[0]!, ['points: 2'])]);
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+/** Puts photos in the terminal's photo store as it keeps them; `savedAt` undefined as an earlier version did. */
+function writePhotos(page: Page, photos: readonly { key: string; savedAt?: number }[]): Promise<void> {
+  return page.evaluate(
+    (list) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('vextra-photos');
+        open.onupgradeneeded = () => open.result.createObjectStore('photos');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const transaction = open.result.transaction('photos', 'readwrite');
+          for (const { key, savedAt } of list) {
+            const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]).buffer;
+            transaction.objectStore('photos').put({ type: 'image/jpeg', bytes, ...(savedAt ? { savedAt } : {}) }, key);
+          }
+          transaction.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    photos,
+  );
+}
+
+const photoKeys = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('vextra-photos');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction('photos', 'readonly').objectStore('photos').getAllKeys();
+          read.onsuccess = () => {
+            open.result.close();
+            resolve(read.result.map(String).sort());
+          };
+        };
+      }),
+  );
+
+test('photos that no saved punch names, left from before the start, are removed at start', async () => {
+  const { context, page } = await blankPage();
+  const pageErrors = collectPageErrors(page);
+  await writeSavedRoot(page, withPoints([savedPunch('com-ponto')]));
+  await writePhotos(page, [
+    { key: 'com-ponto.jpg' },
+    { key: 'sem-ponto-antiga.jpg' },
+    { key: 'sem-ponto.jpg', savedAt: Date.now() - 60_000 },
+    // Taken by a registration that has not yet added its punch: saved after this start began.
+    { key: 'em-registro.jpg', savedAt: Date.now() + 3_600_000 },
+  ]);
+
+  await page.goto(terminalUrl());
+  const left = await eventually('the orphan photos removed', async () => {
+    const keys = await photoKeys(page);
+    return keys.length === 2 ? keys : undefined;
+  });
+  assert.deepEqual(left, ['com-ponto.jpg', 'em-registro.jpg']);
   assert.deepEqual(pageErrors, []);
   await context.close();
 });

@@ -11,6 +11,7 @@ import { createFakeLog } from '../../src/platform/fake/log';
 import { indexedDbKeyValueStore } from '../../src/platform/keyValueStore.web';
 import type { KeyValueBatch, KeyValueStore } from '../../src/platform/ports/keyValueStore';
 import {
+  addErrorList,
   addPoint,
   globalReducer,
   setEmployeesList,
@@ -52,7 +53,9 @@ const makeBare = (state: ReturnType<typeof terminalState>) =>
 /** What was written since the step began, counted outside any timed span. */
 let stepStart = 0;
 function written() {
-  const taken = batches.slice(stepStart);
+  const taken = batches.splice(stepStart);
+  // Let the texts go, or the heap the page carries would grow with every step and its collection be timed.
+  batches.length = 0;
   const bytes = taken.reduce((sum, batch) => sum + batch.set.reduce((s, [, v]) => s + utf8.encode(v).length, 0), 0);
   return { writes: taken.length, bytes, lastTexts: taken.at(-1)?.set.map(([, value]) => value) ?? [] };
 }
@@ -111,6 +114,26 @@ const api = {
   },
 
   written,
+
+  /** Wall time of a restart's read of what is saved now, in ms. */
+  async restoreMs() {
+    const again = createTerminalStore({ keyValueStore, clock: systemClock, log: createFakeLog() });
+    const start = performance.now();
+    await again.restore();
+    return performance.now() - start;
+  },
+
+  /** Writes made by a burst of 100 actions, each after an asynchronous step as a synchronisation run makes them. */
+  async burstWrites() {
+    const { store, flush } = theTerminal();
+    const before = batches.length;
+    for (let i = 0; i < 100; i++) {
+      store.dispatch(addErrorList(`rajada ${i}`));
+      await Promise.resolve();
+    }
+    await flush();
+    return batches.length - before;
+  },
 
   /** Bare puts of `texts` (one transaction each time), as a floor for writes of the same bytes. */
   async barePuts(texts: string[], times: number) {

@@ -1,20 +1,5 @@
 import type { Page } from 'playwright-core';
 
-/**
- * The `global` part of the terminal's state as it stands on the browser's storage, which is what survives a
- * reload; undefined before the first write. "root" holds all but the rosters and names the record that holds
- * them (a state saved in the earlier form holds everything in "root"). Each caller names the members it reads.
- */
-export async function readSavedGlobal<T>(page: Page): Promise<T | undefined> {
-  const entries = await storedEntries(page);
-  const root = entries.root;
-  if (typeof root !== 'string') return undefined;
-  const saved = JSON.parse(root) as { rosters?: string; global: Record<string, unknown> };
-  const rosters = saved.rosters === undefined ? undefined : entries[saved.rosters];
-  const rosterFields = typeof rosters === 'string' ? (JSON.parse(rosters) as { global: object }).global : {};
-  return { ...saved.global, ...rosterFields } as T;
-}
-
 const STATE_DATABASE = 'vextra-coletivo-state';
 const STATE_STORE = 'keyvalue';
 
@@ -45,6 +30,22 @@ export function storedEntries(page: Page): Promise<Record<string, unknown>> {
       }),
     { database: STATE_DATABASE, storeName: STATE_STORE },
   );
+}
+
+/**
+ * The `global` part of the terminal's state as it stands on the browser's storage, which is what survives a
+ * reload; undefined before the first write. "root" names the records of the rosters and of the punches, which
+ * are merged in as the terminal reads them. Each caller names the members it reads.
+ */
+export async function readSavedGlobal<T>(page: Page): Promise<T | undefined> {
+  const entries = await storedEntries(page);
+  const root = entries.root;
+  if (typeof root !== 'string') return undefined;
+  const saved = JSON.parse(root) as { rosters?: string; points?: string[]; global: Record<string, unknown> };
+  if (saved.rosters === undefined) return saved.global as T;
+  const globalOf = (key: string) => (JSON.parse(String(entries[key])) as { global: Record<string, unknown> }).global;
+  const points = (saved.points ?? []).flatMap((key) => globalOf(key).points as unknown[]);
+  return { ...saved.global, ...globalOf(saved.rosters), points } as T;
 }
 
 /**

@@ -44,6 +44,6 @@ async function commit(batch: KeyValueBatch): Promise<void> {
  * the move deletes the old file first, so a crash in between leaves only the complete temp file, which a read
  * takes when the file itself is missing, and the next write first puts in place.
  */
-export const fileKeyValueStore = { get, set, remove, commit } satisfies KeyValueStore;
+export const fileKeyValueStore = { get, set, remove, commit, atomicCommits: false } satisfies KeyValueStore;
 
 export const platformKeyValueStore = fileKeyValueStore;

@@ -1,5 +1,4 @@
 import 'fake-indexeddb/auto';
-import { createStore, set } from 'idb-keyval';
 
 import { MissingKeyError } from './ports/keyValueStore';
 import { indexedDbKeyValueStore as store } from './keyValueStore.web';
@@ -19,7 +18,13 @@ describe('indexedDbKeyValueStore', () => {
   });
 
   it('hands a value that is not text to the reader as its JSON form', async () => {
-    await set('odd', { version: 1 }, createStore('vextra-coletivo-state', 'keyvalue'));
+    // Written by a connection of its own, closed at once, as another writer would.
+    const open = indexedDB.open('vextra-coletivo-state');
+    await new Promise((resolve) => (open.onsuccess = resolve));
+    const transaction = open.result.transaction('keyvalue', 'readwrite');
+    transaction.objectStore('keyvalue').put({ version: 1 }, 'odd');
+    await new Promise((resolve) => (transaction.oncomplete = resolve));
+    open.result.close();
     expect(await store.get('odd')).toBe('{"version":1}');
   });
 });
@@ -40,9 +45,13 @@ describe('indexedDbKeyValueStore.commit', () => {
   });
 
   it.each([
-    ['a key it expects is missing', { expect: ['rosters.9'] }, MissingKeyError],
+    ['a key it expects is missing from a database created anew', { expect: ['rosters.9'] }, MissingKeyError],
     ['a value cannot be stored', { set: [['b', Symbol('não clonável') as unknown as string]] }, Error],
   ] as const)('changes nothing when %s', async (_name, fault, error) => {
+    if ('expect' in fault) {
+      // As when the browser clears the site's storage: the database goes, and comes back empty.
+      await new Promise((resolve) => (indexedDB.deleteDatabase('vextra-coletivo-state').onsuccess = resolve));
+    }
     await store.set('a', 'antes');
     const batch = {
       set: [['a', 'depois'], ...('set' in fault ? fault.set : [])],

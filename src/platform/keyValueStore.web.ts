@@ -1,14 +1,51 @@
-import { createStore, del, get, set } from 'idb-keyval';
+import { del, get, set, type UseStore } from 'idb-keyval';
 
 import { MissingKeyError, type KeyValueBatch, type KeyValueStore } from './ports/keyValueStore';
 
-/** A database of its own: idb-keyval opens one object store per database, and photos keep theirs elsewhere. */
-const database = () => createStore('vextra-coletivo-state', 'keyvalue');
-let opened: ReturnType<typeof createStore> | undefined;
-const store = () => (opened ??= database());
+const DATABASE = 'vextra-coletivo-state';
+const STORE = 'keyvalue';
+
+/**
+ * The connection, opened as idb-keyval's own store does (one object store per database; photos keep theirs
+ * elsewhere), noting whether the database had to be created anew after this process had it open once: the
+ * browser cleared the site's storage under the terminal, and nothing written before can be counted on.
+ */
+let connection: Promise<{ db: IDBDatabase; createdAnew: boolean }> | undefined;
+let opened = false;
+function connect() {
+  if (connection) return connection;
+  const request = indexedDB.open(DATABASE);
+  let created = false;
+  request.onupgradeneeded = () => {
+    created = true;
+    request.result.createObjectStore(STORE);
+  };
+  const reopening = opened;
+  opened = true;
+  connection = new Promise((resolve, reject) => {
+    request.onsuccess = () => {
+      const db = request.result;
+      db.onclose = () => (connection = undefined);
+      // Another page deleting or upgrading the database waits on this connection: let it go.
+      db.onversionchange = () => {
+        db.close();
+        connection = undefined;
+      };
+      resolve({ db, createdAnew: created && reopening });
+    };
+    request.onerror = () => {
+      connection = undefined;
+      reject(request.error);
+    };
+  });
+  return connection;
+}
+
+const store: () => UseStore = () => (mode, callback) =>
+  connect().then(({ db }) => callback(db.transaction(STORE, mode).objectStore(STORE)));
 
 /** Runs the batch in the transaction of `objectStore`; settles once the transaction has committed or aborted. */
-function applyBatch(objectStore: IDBObjectStore, batch: KeyValueBatch): Promise<void> {
+function applyBatch(objectStore: IDBObjectStore, batch: KeyValueBatch, verify: boolean): Promise<void> {
   const transaction = objectStore.transaction;
   return new Promise<void>((resolve, reject) => {
     let failure: unknown;
@@ -22,32 +59,25 @@ function applyBatch(objectStore: IDBObjectStore, batch: KeyValueBatch): Promise<
     };
     transaction.oncomplete = () => resolve();
     transaction.onabort = transaction.onerror = () => reject(failure ?? transaction.error);
-    const write = () => {
-      try {
-        for (const [key, value] of batch.set) objectStore.put(value, key);
-        for (const key of batch.remove ?? []) objectStore.delete(key);
-      } catch (error) {
-        fail(error);
+    try {
+      // Asked first, so each answers as the store stood before the writes below; a missing key aborts them all
+      // before the transaction can commit, and nothing waits for the answer before writing. Only IndexedDB itself
+      // removes what this store wrote, and then the database comes back created anew: the keys need a look then.
+      for (const key of verify ? (batch.expect ?? []) : []) {
+        const counting = objectStore.count(key);
+        counting.onsuccess = () => {
+          if (counting.result === 0) fail(new MissingKeyError(key));
+        };
       }
-    };
-    const expected = batch.expect ?? [];
-    if (expected.length === 0) return write();
-    // Counted inside the same transaction, so nothing can remove them between the check and the writes.
-    let unanswered = expected.length;
-    let missing: string | undefined;
-    for (const key of expected) {
-      const counting = objectStore.count(key);
-      counting.onsuccess = () => {
-        if (counting.result === 0) missing ??= key;
-        if (--unanswered > 0) return;
-        if (missing === undefined) write();
-        else fail(new MissingKeyError(missing));
-      };
+      for (const [key, value] of batch.set) objectStore.put(value, key);
+      for (const key of batch.remove ?? []) objectStore.delete(key);
+    } catch (error) {
+      fail(error);
     }
   });
 }
 
-/** IndexedDB keeps large values off the main thread's way and has no 5 MB cap; each write is one transaction. */
+/** IndexedDB keeps large values off the main thread's way and has no 5 MB cap; each commit is one transaction. */
 export const indexedDbKeyValueStore = {
   async get(key) {
     const value = await get<unknown>(key, store());
@@ -62,8 +92,10 @@ export const indexedDbKeyValueStore = {
     await del(key, store());
   },
   async commit(batch) {
-    await store()('readwrite', (objectStore) => applyBatch(objectStore, batch));
+    const { db, createdAnew } = await connect();
+    await applyBatch(db.transaction(STORE, 'readwrite').objectStore(STORE), batch, createdAnew);
   },
+  atomicCommits: true,
 } satisfies KeyValueStore;
 
 export const platformKeyValueStore = indexedDbKeyValueStore;

@@ -114,8 +114,13 @@ export const globalSlice = createSlice({
         ),
       };
     }),
-    startSyncPointsLoading: onVersion((state: State): State => ({ ...state, synchingPoints: true })),
-    stopSyncPointsLoading: onVersion((state: State): State => ({ ...state, synchingPoints: false })),
+    // A flag already in place leaves the version as it is, so a run raising it before each punch writes nothing.
+    startSyncPointsLoading: onVersion(
+      (state: State): State => (state.synchingPoints ? state : { ...state, synchingPoints: true }),
+    ),
+    stopSyncPointsLoading: onVersion(
+      (state: State): State => (state.synchingPoints ? { ...state, synchingPoints: false } : state),
+    ),
     removePointByLocalId: onVersion((state: State, action: PayloadAction<string>): State => {
       if (!state.points.some((record) => record.localUid === action.payload)) return state;
       return { ...state, points: state.points.filter((record) => record.localUid !== action.payload) };

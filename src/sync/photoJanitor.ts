@@ -18,6 +18,15 @@ export interface PhotoJanitorOptions {
 const addressesOf = (points: readonly PointRecord[]): Set<string> =>
   new Set(points.map((record) => record.localAttachment).filter((address) => address !== ''));
 
+/** True when every record of `before` keeps its photo at its place in `after` (appended records aside). */
+function keepsEveryPhoto(before: readonly PointRecord[], after: readonly PointRecord[]): boolean {
+  if (after.length < before.length) return false;
+  return before.every((record, index) => {
+    const next = after[index]!;
+    return next === record || next.localAttachment === record.localAttachment;
+  });
+}
+
 /**
  * Deletes a punch's photo file once no record in `points` refers to it any more (duplicate removal, pruning,
  * resets), never while a run is reading or uploading it. Answers its stop.
@@ -30,7 +39,6 @@ export function startPhotoJanitor(
 ): () => void {
   const guard = options.guard ?? processSyncGuard;
   let seenPoints = store.getState().global.points;
-  let known = addressesOf(seenPoints);
   /** Gone from `points` while a run held them; deleted when let go. */
   const waiting = new Set<string>();
   let stopped = false;
@@ -61,11 +69,14 @@ export function startPhotoJanitor(
   const unsubscribe = store.subscribe(() => {
     const points = store.getState().global.points;
     if (points === seenPoints) return;
+    const previous = seenPoints;
     seenPoints = points;
+    // Each punch and sync answer changes the list; only a look along it, not two sets of its photos, tells that
+    // no photo left it.
+    if (waiting.size === 0 && keepsEveryPhoto(previous, points)) return;
     const current = addressesOf(points);
-    for (const address of known) if (!current.has(address)) consider(address);
+    for (const address of addressesOf(previous)) if (!current.has(address)) consider(address);
     for (const address of current) waiting.delete(address);
-    known = current;
   });
   const unlisten = guard.onPhotoReleased((address) => {
     if (waiting.delete(address)) void remove(address);

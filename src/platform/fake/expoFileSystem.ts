@@ -9,6 +9,8 @@ export const files = new Map<string, string>();
 
 export const control = {
   failNextMove: false,
+  /** Moves that still succeed before the one `failNextMove` cuts short. */
+  movesBeforeFailure: 0,
   /** Number of the next writes that run out of space. */
   failNextWrites: 0,
   /** When set, the process dies before the write, move or delete that brings it below zero. */
@@ -62,7 +64,7 @@ export class File {
   async move(target: File) {
     step();
     files.delete(target.uri);
-    if (control.failNextMove) {
+    if (control.failNextMove && control.movesBeforeFailure-- <= 0) {
       control.failNextMove = false;
       throw new Error('process killed');
     }
@@ -78,6 +80,7 @@ export const Paths = { document: { uri: 'file:///doc' } };
 export function resetFileSystem(): void {
   files.clear();
   control.failNextMove = false;
+  control.movesBeforeFailure = 0;
   control.failNextWrites = 0;
   control.crashInOperations = undefined;
 }

@@ -20,7 +20,11 @@ export interface FakeKeyValueStore extends KeyValueStore {
 }
 
 /** An in-memory store, whose commits are all or nothing, with switches for the failures and delays that real storage can show. */
-export function createFakeKeyValueStore(initial: Record<string, string> = {}): FakeKeyValueStore {
+/** `atomicCommits` as the store under test claims: true as IndexedDB, false as the file store. */
+export function createFakeKeyValueStore(
+  initial: Record<string, string> = {},
+  options: { atomicCommits?: boolean } = {},
+): FakeKeyValueStore {
   const data = new Map(Object.entries(initial));
   const writeLog: KeyValueBatch[] = [];
   let failingWrites = 0;
@@ -32,6 +36,7 @@ export function createFakeKeyValueStore(initial: Record<string, string> = {}): F
   return {
     data,
     writeLog,
+    atomicCommits: options.atomicCommits ?? false,
     get writes() {
       return writeLog.length;
     },

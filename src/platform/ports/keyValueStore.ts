@@ -16,6 +16,8 @@ export interface KeyValueStore {
    * batch whose sets name new keys, and whose removals come last, never leaves a value that names a missing one.
    */
   commit(batch: KeyValueBatch): Promise<void>;
+  /** True where a commit is all or nothing (a transaction), so a value may be replaced in place within one. */
+  readonly atomicCommits: boolean;
 }
 
 /** A commit found a key of its `expect` missing (the storage was cleared under the terminal) and changed nothing. */

@@ -108,10 +108,7 @@ export function PointScreen() {
   const [appState, setAppState] = useState<AppStateStatus>('active');
   const camera = useRef<CameraHandle | undefined>(undefined);
 
-  const synchingPoints = useAppSelector((state) => state.global.synchingPoints);
   const lastHistoryCacheVerification = useAppSelector((state) => state.global.lastHistoryCacheVerification);
-  // A count, so the screen draws again only when it changes, not at every record a run marks.
-  const pending = useAppSelector(selectAwaitingSyncCount);
 
   const { width } = useWindowDimensions();
   const layout = pointLayoutOf(width);
@@ -228,7 +225,7 @@ export function PointScreen() {
           onUnavailable={onCameraUnavailable}
         />
         <CameraUnavailable fault={cameraFault} />
-        <BadgeSyncPoint pointsToSync={pending} synchingPoints={synchingPoints} width={layout.badgeWidth} />
+        <PendingBadge width={layout.badgeWidth} />
         <CounterNumber counter={view.counter} />
       </View>
       <View style={[styles.column, { maxWidth: layout.columnMaxWidth }]} testID="point.column">
@@ -272,3 +269,13 @@ const styles = StyleSheet.create({
   },
   column: { width: '100%', alignSelf: 'center', gap: 10 },
 });
+
+/**
+ * The badge alone follows the punches and the sync flag, which change with every answer of a synchronisation run:
+ * the punch screen itself, with its keypad, is not drawn again for them.
+ */
+function PendingBadge({ width }: { width: number }) {
+  const pending = useAppSelector(selectAwaitingSyncCount);
+  const synchingPoints = useAppSelector((state) => state.global.synchingPoints);
+  return <BadgeSyncPoint pointsToSync={pending} synchingPoints={synchingPoints} width={width} />;
+}

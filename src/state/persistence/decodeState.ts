@@ -5,18 +5,21 @@ import { ROSTER_FIELDS, SINGLE_RECORD_VERSION, SPLIT_VERSION } from './encodeSta
 
 export type FieldName = (typeof GLOBAL_STATE_FIELDS)[number];
 
-/** The key of a rosters record: a prefix and its generation, one more at each rewrite. */
-const ROSTERS_KEY = /^rosters\.([1-9][0-9]{0,14})$/;
-export const rostersKeyOf = (generation: number) => `rosters.${generation}`;
-export const generationOf = (rostersKey: string): number => Number(ROSTERS_KEY.exec(rostersKey)?.[1] ?? 0);
+/** The key of a record that "root" names: its content and a number that no earlier record of this terminal took. */
+const PART_KEY = /^(rosters|points)\.([1-9][0-9]{0,14})$/;
+export type PartKind = 'rosters' | 'points';
+export const partKey = (kind: PartKind, number: number) => `${kind}.${number}`;
+export const partNumber = (key: string): number => Number(PART_KEY.exec(key)?.[2] ?? 0);
+const isPartKey = (kind: PartKind) => (key: unknown) => typeof key === 'string' && PART_KEY.exec(key)?.[1] === kind;
+const isAnyPartKey = (key: unknown) => typeof key === 'string' && PART_KEY.test(key);
 
 export type ParsedRoot =
   /** The first shape: every field under "global". */
   | { kind: 'single'; global: JsonObject }
-  | { kind: 'split'; global: JsonObject; rostersKey: string }
+  | { kind: 'split'; global: JsonObject; rostersKey: string; pointKeys: string[]; retired: string[] }
   | { kind: 'unreadable'; reason: string };
 
-export type ParsedRosters = { kind: 'ok'; global: JsonObject } | { kind: 'unreadable'; reason: string };
+export type ParsedPart = { kind: 'ok'; global: JsonObject } | { kind: 'unreadable'; reason: string };
 
 const isText = (value: unknown) => typeof value === 'string';
 const isFlag = (value: unknown) => typeof value === 'boolean';
@@ -74,13 +77,23 @@ export function parseRootRecord(text: string): ParsedRoot {
   if (saved.version === SINGLE_RECORD_VERSION) return { kind: 'single', global };
   if (saved.version !== SPLIT_VERSION)
     return { kind: 'unreadable', reason: `unknown version ${String(saved.version)}` };
-  const rostersKey = saved.rosters;
-  if (typeof rostersKey !== 'string' || !ROSTERS_KEY.test(rostersKey))
-    return { kind: 'unreadable', reason: 'no rosters record named' };
-  return { kind: 'split', global, rostersKey };
+  const { rosters, points, retired = [] } = saved;
+  if (!isPartKey('rosters')(rosters)) return { kind: 'unreadable', reason: 'no rosters record named' };
+  if (!Array.isArray(points) || !points.every(isPartKey('points')))
+    return { kind: 'unreadable', reason: 'no list of punch records' };
+  if (!Array.isArray(retired) || !retired.every(isAnyPartKey))
+    return { kind: 'unreadable', reason: 'a retired record of another form' };
+  return {
+    kind: 'split',
+    global,
+    rostersKey: rosters as string,
+    pointKeys: points as string[],
+    retired: retired as string[],
+  };
 }
 
-export function parseRostersRecord(text: string): ParsedRosters {
+/** A record that "root" names: the rosters, or one run of punches. */
+export function parsePartRecord(text: string): ParsedPart {
   const parsed = parseRecord(text);
   if (parsed.kind === 'unreadable') return parsed;
   if (parsed.saved.version !== SPLIT_VERSION)

@@ -2,7 +2,7 @@ import type { GlobalState } from '../globalState';
 
 /** The first saved shape: the whole state under "root". Still read; no longer written. */
 export const SINGLE_RECORD_VERSION = 1;
-/** "root" without the rosters, naming the record that holds them. */
+/** "root" with the small fields, naming the records that hold the rosters and the punches. */
 export const SPLIT_VERSION = 2;
 
 /**
@@ -18,13 +18,21 @@ export const ROSTER_FIELDS = [
 export type RosterField = (typeof ROSTER_FIELDS)[number];
 const isRosterField = (key: string): key is RosterField => (ROSTER_FIELDS as readonly string[]).includes(key);
 
+/**
+ * Punches are kept in records of this many, in their order: a new punch rewrites the last record only, a sync
+ * answer the one that holds its punch, so a write stays small however many punches wait.
+ */
+export const POINTS_PER_RECORD = 50;
+
 /*
  * Each saved text is an object of the compact serialised form, that is exactly JSON.stringify of it: the first
- * shape `{"version":1,"global":<GlobalState>}`; now "root" as `{"version":2,"rosters":<key>,"global":<the rest>}`
- * and the rosters record as `{"version":2,"global":<the roster fields>}`, each part in the state's field order. Rebuilding several MB of JSON after every punch would stall the thread, so the
- * text of every list, and of every object inside a list, is kept by identity: the state's versions are frozen and
- * never change once made, so an unchanged list or record (a roster, an employee, a punch) is never serialised
- * twice. A write then costs one join of a few cached pieces plus the records that the last actions replaced.
+ * shape `{"version":1,"global":<GlobalState>}`; now "root" as
+ * `{"version":2,"rosters":<key>,"points":[<key>...],"retired":[<key>...],"global":<the small fields>}`, the rosters
+ * record as `{"version":2,"global":<the roster fields>}` and each punch record as `{"version":2,"global":{"points":[...]}}`.
+ * Rebuilding several MB of JSON after every punch would stall the thread, so the text of every list, and of every
+ * object inside a list, is kept by identity: the state's versions are frozen and never change once made, so an
+ * unchanged list or record (a roster, an employee, a punch) is never serialised twice. A write then costs one join
+ * of a few cached pieces plus the records that the last actions replaced.
  */
 const listTexts = new WeakMap<readonly unknown[], string>();
 const elementTexts = new WeakMap<object, string>();
@@ -64,12 +72,24 @@ export function encodeSavedState(state: GlobalState): string {
   return `{"version":${SINGLE_RECORD_VERSION},"global":{${fieldsText(state, () => true)}}}`;
 }
 
-/** "root": every field but the rosters, and the key of the rosters record that goes with it. */
-export function encodeRootRecord(state: GlobalState, rostersKey: string): string {
-  const fields = fieldsText(state, (key) => !isRosterField(key));
-  return `{"version":${SPLIT_VERSION},"rosters":${JSON.stringify(rostersKey)},"global":{${fields}}}`;
+export interface RootNames {
+  rosters: string;
+  points: readonly string[];
+  /** Records this write removes: named again until the next write, so a crash before the removal is made good. */
+  retired: readonly string[];
+}
+
+/** "root": every field but the rosters and the punches, and the keys of the records that hold those. */
+export function encodeRootRecord(state: GlobalState, names: RootNames): string {
+  const fields = fieldsText(state, (key) => key !== 'points' && !isRosterField(key));
+  const keys = `"rosters":${JSON.stringify(names.rosters)},"points":${JSON.stringify(names.points)}`;
+  return `{"version":${SPLIT_VERSION},${keys},"retired":${JSON.stringify(names.retired)},"global":{${fields}}}`;
 }
 
 export function encodeRostersRecord(state: GlobalState): string {
   return `{"version":${SPLIT_VERSION},"global":{${fieldsText(state, isRosterField)}}}`;
+}
+
+export function encodePointsRecord(points: readonly unknown[]): string {
+  return `{"version":${SPLIT_VERSION},"global":{"points":[${points.map(elementText).join(',')}]}}`;
 }

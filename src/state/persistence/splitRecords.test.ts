@@ -3,11 +3,12 @@ import { createFakeKeyValueStore, type FakeKeyValueStore } from '../../platform/
 import { createFakeLog } from '../../platform/fake/log';
 import type { KeyValueStore } from '../../platform/ports/keyValueStore';
 import { addPoint, setEmployeesList, synchedPoint } from '../globalSlice';
+import { initialGlobalState } from '../globalState';
 import { createTerminalStore } from '../store';
 import { employee, minute, punch } from '../testing/fixtures';
 import { savedAsOneText } from '../testing/savedRecords';
 import { SINGLE_RECORD_ROOT } from '../testing/savedShapes';
-import { encodeSavedState } from './encodeState';
+import { encodeSavedState, POINTS_PER_RECORD } from './encodeState';
 
 async function start(keyValueStore: KeyValueStore) {
   const log = createFakeLog();
@@ -18,98 +19,155 @@ async function start(keyValueStore: KeyValueStore) {
 
 const keysOf = (kv: FakeKeyValueStore) => [...kv.data.keys()].sort();
 const lastBatch = (kv: FakeKeyValueStore) => kv.writeLog[kv.writeLog.length - 1]!;
+const keysSet = (kv: FakeKeyValueStore) => lastBatch(kv).set.map(([key]) => key);
+const rootOf = (kv: FakeKeyValueStore) =>
+  JSON.parse(kv.data.get('root')!) as { rosters: string; points: string[]; retired: string[] };
 const anotherEmployee = { ...employee, id: 'emp-2', documentation: { cpf: '98765432100' } };
 
-describe('rosters in a record of their own', () => {
-  it('a punch or a sync answer writes "root" alone; a roster change writes the next rosters record first', async () => {
-    const kv = createFakeKeyValueStore({ root: SINGLE_RECORD_ROOT });
-    const t = await start(kv);
-    t.store.dispatch(addPoint(punch('b', minute(1))));
-    await t.flush();
-    // The first write turns the first shape into the new one.
-    expect(lastBatch(kv).set.map(([key]) => key)).toEqual(['rosters.1', 'root']);
-    expect(keysOf(kv)).toEqual(['root', 'rosters.1']);
-
-    for (const action of [addPoint(punch('c', minute(2))), synchedPoint({ localIdPoint: 'a', urlPicture: 'u' })]) {
-      t.store.dispatch(action);
-      await t.flush();
-      const batch = lastBatch(kv);
-      expect(batch).toEqual({ set: [['root', expect.any(String)]], remove: [], expect: ['rosters.1'] });
-      expect(batch.set[0]![1]).not.toContain('"employeesList"');
-      expect(batch.set[0]![1]).toContain('"rosters":"rosters.1"');
-    }
-
-    t.store.dispatch(setEmployeesList([employee, anotherEmployee]));
-    await t.flush();
-    expect(lastBatch(kv)).toMatchObject({
-      set: [
-        ['rosters.2', expect.any(String)],
-        ['root', expect.any(String)],
-      ],
-    });
-    expect(lastBatch(kv).remove).toEqual(['rosters.1']);
-    expect(keysOf(kv)).toEqual(['root', 'rosters.2']);
-
-    const again = await start(kv);
-    expect(encodeSavedState(again.global())).toBe(encodeSavedState(t.global()));
-    expect(again.global().employeesList).toHaveLength(2);
-    expect(again.log.lines).toEqual([]);
+/** A saved state of the first shape with `count` punches, started and written once in the current shape. */
+async function startedWith(count: number, atomicCommits = false) {
+  const points = Array.from({ length: count }, (_, i) => punch(`p${i}`, minute(i)));
+  const text = encodeSavedState({
+    ...initialGlobalState('2025-01-15T12:00:00.000Z'),
+    employeesList: [employee],
+    points,
   });
+  const kv = createFakeKeyValueStore({ root: text }, { atomicCommits });
+  const t = await start(kv);
+  t.store.dispatch(addPoint(punch('first', minute(count))));
+  await t.flush();
+  return { kv, t };
+}
 
-  it('restores a state of the first shape as it was, and writes nothing until something changes', async () => {
+describe('the saved state in records of their own', () => {
+  it('turns the first shape into "root", the rosters and runs of punches with its first write', async () => {
     const kv = createFakeKeyValueStore({ root: SINGLE_RECORD_ROOT });
     const t = await start(kv);
     expect(encodeSavedState(t.global())).toBe(SINGLE_RECORD_ROOT);
     await t.flush();
     expect(kv.writes).toBe(0);
-    expect(t.log.lines).toEqual([]);
-  });
 
-  it('writes the rosters anew when their record went away under the terminal', async () => {
-    const kv = createFakeKeyValueStore({ root: SINGLE_RECORD_ROOT });
-    const t = await start(kv);
     t.store.dispatch(addPoint(punch('b', minute(1))));
     await t.flush();
+    expect(keysSet(kv)).toEqual(['rosters.1', 'points.2', 'root']);
+    expect(keysOf(kv)).toEqual(['points.2', 'root', 'rosters.1']);
+    expect(rootOf(kv)).toMatchObject({ rosters: 'rosters.1', points: ['points.2'], retired: [] });
+    expect(kv.data.get('root')).not.toContain('"employeesList"');
+    expect(kv.data.get('root')).not.toContain('"localUid"');
+    const again = await start(kv);
+    expect(encodeSavedState(again.global())).toBe(encodeSavedState(t.global()));
+    expect(again.log.lines).toEqual([]);
+  });
+
+  it('a punch rewrites only the last run of punches, a sync answer only the run of its punch', async () => {
+    const { kv, t } = await startedWith(2 * POINTS_PER_RECORD + 40);
+    const [rosters, first, second, last] = [rootOf(kv).rosters, ...rootOf(kv).points];
+
+    t.store.dispatch(addPoint(punch('nova', minute(999))));
+    await t.flush();
+    expect(keysSet(kv)).toEqual(['points.5', 'root']);
+    expect(lastBatch(kv)).toMatchObject({ remove: [last], expect: [rosters] });
+
+    t.store.dispatch(synchedPoint({ localIdPoint: 'p5', urlPicture: 'https://cdn/p5.jpg', idPoint: 's5' }));
+    await t.flush();
+    expect(keysSet(kv)).toEqual(['points.6', 'root']);
+    expect(lastBatch(kv).remove).toEqual([first]);
+    expect(rootOf(kv).points).toEqual(['points.6', second, 'points.5']);
+    expect(rootOf(kv).retired).toEqual([first]);
+
+    t.store.dispatch(setEmployeesList([employee, anotherEmployee]));
+    await t.flush();
+    expect(keysSet(kv)).toEqual(['rosters.7', 'root']);
+    expect(lastBatch(kv).remove).toEqual([rosters]);
+
+    expect(savedAsOneText(kv.data)).toBe(encodeSavedState(t.global()));
+    expect(keysOf(kv)).toEqual(['points.5', 'points.6', second, 'root', 'rosters.7'].sort());
+    const again = await start(kv);
+    expect(encodeSavedState(again.global())).toBe(encodeSavedState(t.global()));
+  });
+
+  it('where commits are all or nothing, a changed record is replaced under its own key', async () => {
+    const { kv, t } = await startedWith(POINTS_PER_RECORD + 10, true);
+    const names = rootOf(kv);
+    t.store.dispatch(synchedPoint({ localIdPoint: 'p3', urlPicture: 'https://cdn/p3.jpg', idPoint: 's3' }));
+    t.store.dispatch(setEmployeesList([employee, anotherEmployee]));
+    await t.flush();
+    expect(lastBatch(kv)).toEqual({
+      set: [
+        [names.rosters, expect.any(String)],
+        [names.points[0], expect.any(String)],
+        ['root', expect.any(String)],
+      ],
+      remove: [],
+      expect: [names.points[1]],
+    });
+    expect(rootOf(kv)).toMatchObject({ ...names, retired: [] });
+    expect(encodeSavedState((await start(kv)).global())).toBe(encodeSavedState(t.global()));
+  });
+
+  it('writes every record anew when one went away under the terminal', async () => {
+    const { kv, t } = await startedWith(3);
     kv.data.clear();
-    t.store.dispatch(addPoint(punch('c', minute(2))));
+    t.store.dispatch(addPoint(punch('c', minute(50))));
     await t.flush();
     expect(savedAsOneText(kv.data)).toBe(encodeSavedState(t.global()));
     expect(t.log.lines).toEqual([]);
   });
 
-  it('removes rosters records a crash left beside the named one with the first write', async () => {
-    const kv = createFakeKeyValueStore({ root: SINGLE_RECORD_ROOT });
-    const t = await start(kv);
-    for (const list of [[anotherEmployee], [employee], [employee, anotherEmployee]]) {
-      t.store.dispatch(setEmployeesList(list));
-      await t.flush();
-    }
-    expect(keysOf(kv)).toEqual(['root', 'rosters.3']);
-    kv.data.set('rosters.2', 'left by a crash after "root"');
-    kv.data.set('rosters.4', 'left by a crash before "root"');
+  it('removes, with the next write, a record that a crash kept from being removed', async () => {
+    const { kv, t } = await startedWith(3);
+    const before = rootOf(kv).points[0]!;
+    const beforeText = kv.data.get(before)!;
+    t.store.dispatch(addPoint(punch('c', minute(50))));
+    await t.flush();
+    expect(rootOf(kv).retired).toEqual([before]);
+    kv.data.set(before, beforeText);
+
     const again = await start(kv);
-    again.store.dispatch(addPoint(punch('b', minute(1))));
+    again.store.dispatch(addPoint(punch('d', minute(51))));
     await again.flush();
-    expect(keysOf(kv)).toEqual(['root', 'rosters.3']);
+    expect(kv.data.has(before)).toBe(false);
+    expect(again.global().points.map((record) => record.localUid)).toEqual(['p0', 'p1', 'p2', 'first', 'c', 'd']);
   });
 
   it.each([
-    ['missing', undefined, 'não foram encontrados em "rosters.1"'],
-    ['unreadable', '{"version":2,"global":{"employeesList":[', 'guardados à parte como "rosters.1.unreadable.'],
-  ])('a rosters record %s starts without rosters and keeps every other field', async (_name, text, entry) => {
-    const kv = createFakeKeyValueStore({ root: SINGLE_RECORD_ROOT });
-    const t = await start(kv);
-    t.store.dispatch(addPoint(punch('b', minute(1))));
-    await t.flush();
-    if (text === undefined) kv.data.delete('rosters.1');
-    else kv.data.set('rosters.1', text);
+    ['rosters', 'missing', undefined, 'não foram encontrados'],
+    [
+      'rosters',
+      'unreadable',
+      '{"version":2,"global":{"employeesList":[',
+      'guardados à parte como "rosters.1.unreadable.',
+    ],
+    ['points', 'missing', undefined, 'não foram encontrados'],
+    ['points', 'unreadable', '{"version":9}', 'guardados à parte como "points.2.unreadable.'],
+  ])('a %s record %s is reported and every other record kept', async (part, _how, text, entry) => {
+    const { kv } = await startedWith(3);
+    const key = part === 'rosters' ? 'rosters.1' : 'points.2';
+    if (text === undefined) kv.data.delete(key);
+    else kv.data.set(key, text);
 
     const again = await start(kv);
-    expect(again.global()).toMatchObject({ employeesList: [], otherCompaniesWithEmployees: [], userId: 'u-1' });
-    expect(again.global().points.map((record) => record.localUid)).toEqual(['a', 'b']);
-    expect(again.global().errors.at(-1)).toContain(entry);
-    if (text !== undefined) expect(kv.data.get('rosters.1.unreadable.2025-01-15T12-00-00-000Z')).toBe(text);
+    const { employeesList, points, errors } = again.global();
+    expect([employeesList.length, points.length]).toEqual(part === 'rosters' ? [0, 4] : [1, 0]);
+    expect(errors.at(-1)).toContain(entry);
+    if (text !== undefined) expect(kv.data.get(`${key}.unreadable.2025-01-15T12-00-00-000Z`)).toBe(text);
     await again.flush();
     expect(savedAsOneText(kv.data)).toBe(encodeSavedState(again.global()));
+    expect(kv.data.has(key)).toBe(false);
+  });
+});
+
+describe('after a "root" that cannot be read', () => {
+  it('writes new records under keys that none of the old ones holds, so what is left of them stays', async () => {
+    const { kv } = await startedWith(3);
+    const oldRecords = new Map([...kv.data].filter(([key]) => key !== 'root'));
+    kv.data.set('root', '{"version":2,"rosters":');
+
+    const again = await start(kv);
+    again.store.dispatch(addPoint(punch('depois', minute(60))));
+    await again.flush();
+    for (const [key, text] of oldRecords) expect(kv.data.get(key)).toBe(text);
+    expect(again.global().points.map((record) => record.localUid)).toEqual(['depois']);
+    expect(encodeSavedState((await start(kv)).global())).toBe(encodeSavedState(again.global()));
   });
 });

@@ -1,27 +1,28 @@
 import { freeze } from '@reduxjs/toolkit';
 
 import type { Clock } from '../../platform/ports/clock';
-import { MissingKeyError, type KeyValueBatch, type KeyValueStore } from '../../platform/ports/keyValueStore';
+import { MissingKeyError, type KeyValueStore } from '../../platform/ports/keyValueStore';
 import type { Log } from '../../platform/ports/log';
 import { initialGlobalState, type GlobalState } from '../globalState';
+import type { JsonObject } from '../json';
 import {
   assembleState,
   decodeFields,
-  generationOf,
+  parsePartRecord,
   parseRootRecord,
-  parseRostersRecord,
+  partNumber,
   ROOT_FIELDS,
-  rostersKeyOf,
+  type DecodedFields,
   type FieldName,
   type SetAsideRecords,
 } from './decodeState';
-import { elementTexts } from './rawSpans';
-import { encodeRootRecord, encodeRostersRecord, encodeSavedState, ROSTER_FIELDS } from './encodeState';
+import { encodeSavedState, ROSTER_FIELDS } from './encodeState';
 import { keepAside, quarantineKey } from './quarantine';
+import { elementTexts } from './rawSpans';
+import { EMPTY_LAYOUT, namedKeys, planCommit, ROOT_KEY, rosterListsOf, type SavedLayout } from './savedLayout';
 import { WriteCoalescer } from './writeCoalescer';
 
-/** The key of the saved state. */
-export const ROOT_KEY = 'root';
+export { ROOT_KEY } from './savedLayout';
 
 export interface RestoreOutcome {
   state: GlobalState;
@@ -53,18 +54,17 @@ export function recordsSetAsideEntry(asideKey: string, counts: readonly string[]
   return `Registros ilegíveis do estado salvo (${counts.join(', ')}) foram guardados à parte como "${asideKey}"; os demais foram mantidos.`;
 }
 
-export function rostersUnreadableEntry(asideKey: string): string {
-  return `Os cadastros salvos (colaboradores, filiais e jornadas) não puderam ser lidos e foram guardados à parte como "${asideKey}"; sincronize os colaboradores de novo.`;
+/** What a record that "root" names holds, as the error log tells it. */
+const PART_CONTENT = { rosters: 'Os cadastros salvos (colaboradores, filiais e jornadas)', points: 'Pontos salvos' };
+const partContent = (key: string) => (key.startsWith('rosters.') ? PART_CONTENT.rosters : PART_CONTENT.points);
+
+export function partUnreadableEntry(key: string, asideKey: string): string {
+  return `${partContent(key)} em "${key}" não puderam ser lidos e foram guardados à parte como "${asideKey}".`;
 }
 
-export function rostersMissingEntry(key: string): string {
-  return `Os cadastros salvos (colaboradores, filiais e jornadas) não foram encontrados em "${key}"; sincronize os colaboradores de novo.`;
+export function partMissingEntry(key: string): string {
+  return `${partContent(key)} em "${key}" não foram encontrados.`;
 }
-
-/** The roster lists of one version of the state, compared by identity: versions never change once made. */
-type RosterLists = readonly unknown[];
-const rosterListsOf = (state: GlobalState): RosterLists => ROSTER_FIELDS.map((field) => state[field]);
-const sameLists = (a: RosterLists, b: RosterLists) => a.every((list, index) => list === b[index]);
 
 /**
  * Done while nothing is drawn yet, so that neither the first action nor the first write after the start pays for it:
@@ -82,21 +82,23 @@ interface PendingAside {
   nowIso: string;
 }
 
+/** One record that "root" names, as restored: its fields, and whether it was taken over whole. */
+interface RestoredPart {
+  values: DecodedFields['values'];
+  errorEntries: string[];
+}
+
 /**
- * Saving and restoring of the GlobalState: "root" holds every field but the rosters and names the rosters record,
- * which is rewritten, under the next generation's key, only when a roster list has changed. Both go in one commit,
- * the new rosters before the "root" naming them and the old rosters removed last, so no crash pairs a "root" with
- * a rosters record that is not its own. A saved text is never replaced or removed before an unreadable one has
- * been copied aside: until that copy has succeeded, every write first retries it.
+ * Saving and restoring of the GlobalState. "root" holds the small fields and names the records of the rosters and
+ * of the punches (see savedLayout.ts); a write rewrites only the records whose content changed, each under a new
+ * key, in one commit that puts them before the "root" naming them and removes the old ones last, so no crash pairs
+ * a "root" with records that are not its own. A saved text is never replaced or removed before an unreadable one
+ * has been copied aside: until that copy has succeeded, every write first retries it.
  */
 export class StatePersistence {
   private readonly coalescer: WriteCoalescer;
   private pendingAside: PendingAside[] = [];
-  /** The rosters record that the saved "root" names, and the lists it holds (undefined: to be written). */
-  private rostersGeneration = 0;
-  private durableRosters: RosterLists | undefined;
-  /** Rosters records a crash may have left beside the named one; removed with the next write. */
-  private leftovers: string[] = [];
+  private layout: SavedLayout = EMPTY_LAYOUT;
 
   constructor(private readonly options: StatePersistenceOptions) {
     this.coalescer = new WriteCoalescer({
@@ -124,6 +126,7 @@ export class StatePersistence {
     } catch (error) {
       log.error(`[STATE]: reading "${ROOT_KEY}" failed (${message(error)}); starting from the initial state`);
       this.pendingAside.push({ key: ROOT_KEY, text: undefined, nowIso });
+      this.numberPastUnknownRecords();
       const pendingKey = quarantineKey(ROOT_KEY, nowIso, 0);
       return { state: initialGlobalState(nowIso), errorEntries: [unreadableEntry(pendingKey)], needsWrite: true };
     }
@@ -132,32 +135,99 @@ export class StatePersistence {
     const root = parseRootRecord(text);
     if (root.kind === 'unreadable') {
       const asideKey = await this.copyAside(ROOT_KEY, text, nowIso);
+      this.numberPastUnknownRecords();
       log.error(`[STATE]: saved "${ROOT_KEY}" is unreadable (${root.reason}); kept aside as "${asideKey}"`);
       return { state: initialGlobalState(nowIso), errorEntries: [unreadableEntry(asideKey)], needsWrite: true };
     }
 
-    const errorEntries: string[] = [];
-    const decoded =
-      root.kind === 'single'
-        ? decodeFields(root.global, [...ROOT_FIELDS, ...ROSTER_FIELDS])
-        : decodeFields(root.global, ROOT_FIELDS);
-    if (decoded.badRecords.length > 0)
-      errorEntries.push(await this.setRecordsAside(ROOT_KEY, text, decoded.badRecords, nowIso));
-    if (decoded.badFields.length > 0)
-      errorEntries.push(await this.setFieldsAside(ROOT_KEY, text, decoded.badFields, nowIso));
-    let rostersIntact = false;
-    if (root.kind === 'split') {
-      const rosters = await this.restoreRosters(root.rostersKey, nowIso);
-      Object.assign(decoded.values, rosters.values);
-      errorEntries.push(...rosters.errorEntries);
-      rostersIntact = rosters.errorEntries.length === 0;
+    const own = await this.decodePart(
+      ROOT_KEY,
+      text,
+      root.global,
+      root.kind === 'single' ? [...ROOT_FIELDS, ...ROSTER_FIELDS] : ROOT_FIELDS,
+      nowIso,
+    );
+    if (root.kind === 'single') {
+      const state = this.restored(own.values, nowIso);
+      return { state, errorEntries: own.errorEntries, needsWrite: own.errorEntries.length > 0 };
     }
 
-    const state = assembleState(decoded.values, nowIso);
-    prepareForWrites(state);
-    // The first shape, or rosters not taken over whole, are written in the new shape by the next write.
-    if (rostersIntact) this.durableRosters = rosterListsOf(state);
+    const keys = [root.rostersKey, ...root.pointKeys];
+    const parts = await Promise.all(
+      keys.map((key) => this.restorePart(key, key === root.rostersKey ? ROSTER_FIELDS : ['points'], nowIso)),
+    );
+    const [rosters, ...pointParts] = parts as [RestoredPart, ...RestoredPart[]];
+    const pointLists = pointParts.map((part) => (part.values.points as readonly unknown[] | undefined) ?? []);
+    const state = this.restored(
+      { ...own.values, ...rosters.values, points: [...((own.values.points as unknown[]) ?? []), ...pointLists.flat()] },
+      nowIso,
+    );
+
+    // What is on disk as "root" names it; a record not taken over whole is written anew by the next write.
+    this.layout = {
+      rosters: rosters.errorEntries.length === 0 ? { key: root.rostersKey, lists: rosterListsOf(state) } : undefined,
+      points: pointParts.every((part) => part.errorEntries.length === 0)
+        ? root.pointKeys.map((key, index) => ({ key, records: pointLists[index]! }))
+        : [],
+      retired: [...root.retired, ...(pointParts.some((part) => part.errorEntries.length > 0) ? root.pointKeys : [])],
+      highest: Math.max(0, ...[...keys, ...root.retired].map(partNumber)),
+    };
+    if (!this.layout.rosters) this.layout = { ...this.layout, retired: [...this.layout.retired, root.rostersKey] };
+    const errorEntries = [...own.errorEntries, ...parts.flatMap((part) => part.errorEntries)];
     return { state, errorEntries, needsWrite: errorEntries.length > 0 };
+  }
+
+  /**
+   * Without a readable "root", the records it named are unknown, and they may be all that is left of the punches:
+   * new records take numbers from the clock, above any an earlier start can have given, so none is written over.
+   */
+  private numberPastUnknownRecords(): void {
+    this.layout = { ...EMPTY_LAYOUT, highest: Math.max(this.layout.highest, this.options.clock.now()) };
+  }
+
+  private restored(values: DecodedFields['values'], nowIso: string): GlobalState {
+    const state = assembleState(values, nowIso);
+    prepareForWrites(state);
+    return state;
+  }
+
+  /** Reads a record that "root" names; whatever cannot be taken over starts from the initial values. */
+  private async restorePart(key: string, fields: readonly FieldName[], nowIso: string): Promise<RestoredPart> {
+    const { log } = this.options;
+    let text: string | null;
+    try {
+      text = await this.read(key);
+    } catch (error) {
+      log.error(`[STATE]: reading "${key}" failed (${message(error)})`);
+      this.pendingAside.push({ key, text: undefined, nowIso });
+      return { values: {}, errorEntries: [partUnreadableEntry(key, quarantineKey(key, nowIso, 0))] };
+    }
+    if (text === null) {
+      log.error(`[STATE]: "${ROOT_KEY}" names "${key}", which is missing`);
+      return { values: {}, errorEntries: [partMissingEntry(key)] };
+    }
+    const parsed = parsePartRecord(text);
+    if (parsed.kind === 'unreadable') {
+      const asideKey = await this.copyAside(key, text, nowIso);
+      log.error(`[STATE]: saved "${key}" is unreadable (${parsed.reason}); kept aside as "${asideKey}"`);
+      return { values: {}, errorEntries: [partUnreadableEntry(key, asideKey)] };
+    }
+    return this.decodePart(key, text, parsed.global, fields, nowIso);
+  }
+
+  /** Reads `fields` of one saved record, setting aside its unreadable records and fields. */
+  private async decodePart(
+    key: string,
+    text: string,
+    global: JsonObject,
+    fields: readonly FieldName[],
+    nowIso: string,
+  ): Promise<RestoredPart> {
+    const { values, badFields, badRecords } = decodeFields(global, fields);
+    const errorEntries: string[] = [];
+    if (badRecords.length > 0) errorEntries.push(await this.setRecordsAside(key, text, badRecords, nowIso));
+    if (badFields.length > 0) errorEntries.push(await this.setFieldsAside(key, text, badFields, nowIso));
+    return { values, errorEntries };
   }
 
   /** Keeps the unreadable records aside, each with the very bytes it was saved with, under their lists' paths. */
@@ -178,39 +248,6 @@ export class StatePersistence {
     const asideKey = await this.copyAside(key, text, nowIso);
     this.options.log.error(`[STATE]: saved "${key}" has unreadable fields (${fields.join(', ')}); kept aside`);
     return partlyUnreadableEntry(asideKey, fields);
-  }
-
-  /** Reads the rosters record that "root" names; whatever cannot be taken over starts from the initial rosters. */
-  private async restoreRosters(key: string, nowIso: string) {
-    const { log } = this.options;
-    const generation = generationOf(key);
-    this.rostersGeneration = generation;
-    // A crash between the steps of a commit leaves the previous or the next generation behind.
-    this.leftovers = [rostersKeyOf(generation + 1), ...(generation > 1 ? [rostersKeyOf(generation - 1)] : [])];
-    const none: Partial<Record<FieldName, unknown>> = {};
-    let text: string | null;
-    try {
-      text = await this.read(key);
-    } catch (error) {
-      log.error(`[STATE]: reading "${key}" failed (${message(error)}); starting without rosters`);
-      this.pendingAside.push({ key, text: undefined, nowIso });
-      return { values: none, errorEntries: [rostersUnreadableEntry(quarantineKey(key, nowIso, 0))] };
-    }
-    if (text === null) {
-      log.error(`[STATE]: "${ROOT_KEY}" names "${key}", which is missing; starting without rosters`);
-      return { values: none, errorEntries: [rostersMissingEntry(key)] };
-    }
-    const parsed = parseRostersRecord(text);
-    if (parsed.kind === 'unreadable') {
-      const asideKey = await this.copyAside(key, text, nowIso);
-      log.error(`[STATE]: saved "${key}" is unreadable (${parsed.reason}); kept aside as "${asideKey}"`);
-      return { values: none, errorEntries: [rostersUnreadableEntry(asideKey)] };
-    }
-    const { values, badFields, badRecords } = decodeFields(parsed.global, ROSTER_FIELDS);
-    const errorEntries: string[] = [];
-    if (badRecords.length > 0) errorEntries.push(await this.setRecordsAside(key, text, badRecords, nowIso));
-    if (badFields.length > 0) errorEntries.push(await this.setFieldsAside(key, text, badFields, nowIso));
-    return { values, errorEntries };
   }
 
   /** One retry: a read can fail once while the system is busy without the saved state being lost. */
@@ -242,36 +279,24 @@ export class StatePersistence {
       this.pendingAside.shift();
     }
     const state = this.options.getState();
-    const lists = rosterListsOf(state);
-    const rostersChanged = this.durableRosters === undefined || !sameLists(this.durableRosters, lists);
     try {
-      await this.commit(state, lists, rostersChanged);
+      await this.commit(state, this.layout);
     } catch (error) {
-      // The rosters record went away under the terminal (the browser cleared its storage): write it anew.
-      if (!(error instanceof MissingKeyError) || rostersChanged) throw error;
-      this.durableRosters = undefined;
-      await this.commit(state, lists, true);
+      if (!(error instanceof MissingKeyError)) throw error;
+      // A record went away under the terminal (the browser cleared its storage): write every one anew.
+      const { highest } = this.layout;
+      await this.commit(state, { ...EMPTY_LAYOUT, highest, retired: namedKeys(this.layout) });
     }
   }
 
-  private async commit(state: GlobalState, lists: RosterLists, withRosters: boolean): Promise<void> {
-    const current = this.rostersGeneration > 0 ? rostersKeyOf(this.rostersGeneration) : undefined;
-    const rostersKey = withRosters ? rostersKeyOf(this.rostersGeneration + 1) : current!;
-    const leftovers = this.leftovers.filter((key) => key !== rostersKey);
-    const batch: KeyValueBatch = withRosters
-      ? {
-          set: [
-            [rostersKey, encodeRostersRecord(state)],
-            [ROOT_KEY, encodeRootRecord(state, rostersKey)],
-          ],
-          remove: [...leftovers, ...(current ? [current] : [])],
-        }
-      : { set: [[ROOT_KEY, encodeRootRecord(state, rostersKey)]], remove: leftovers, expect: [rostersKey] };
+  private async commit(state: GlobalState, layout: SavedLayout): Promise<void> {
+    const { batch, next } = planCommit(state, layout, { inPlace: this.options.keyValueStore.atomicCommits });
+    // Keys tried are never taken again, even when the commit fails halfway through the file store's steps, and
+    // what a failed commit may have left under them goes with the next one.
+    const named = new Set(namedKeys(layout));
+    const tried = batch.set.map(([key]) => key).filter((key) => key !== ROOT_KEY && !named.has(key));
+    this.layout = { ...this.layout, highest: next.highest, retired: [...this.layout.retired, ...tried] };
     await this.options.keyValueStore.commit(batch);
-    this.leftovers = [];
-    if (withRosters) {
-      this.rostersGeneration += 1;
-      this.durableRosters = lists;
-    }
+    this.layout = next;
   }
 }

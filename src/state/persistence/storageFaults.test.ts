@@ -43,7 +43,9 @@ describe('punches on a full disk', () => {
       await terminal.register('a', 0);
       let saved = ['a'];
       if (crashFirst) {
+        // The punch's record is in place; the move of "root" over the old one is cut short.
         fs.control.failNextMove = true;
+        fs.control.movesBeforeFailure = 1;
         await expect(terminal.register('b', 1)).rejects.toThrow('process killed');
         terminal = await start();
         saved = ['a', 'b'];
@@ -63,10 +65,11 @@ describe('punches on a full disk', () => {
 
       await terminal.flush();
       expect(await restartedPunches()).toEqual([...saved, 'c', 'd']);
-      // No temp file is left, and one rosters record beside "root".
-      expect([...fs.files.keys()].sort()).toEqual([
+      // No temp file is left: "root", the rosters and the one record of these few punches.
+      expect([...fs.files.keys()].map((uri) => uri.replace(/\.\d+\.json$/, '.N.json')).sort()).toEqual([
+        'file:///doc/keyvalue/points.N.json',
         'file:///doc/keyvalue/root.json',
-        'file:///doc/keyvalue/rosters.1.json',
+        'file:///doc/keyvalue/rosters.N.json',
       ]);
     },
   );
