@@ -33,6 +33,7 @@ import type { Browser, Page, Route } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/support/browser';
 import { FAKE_MEDIA_ARGS } from '../e2e/support/onboarding';
+import { writeSavedRoot } from '../e2e/support/savedState';
 import { buildAndServeTerminal, freshKeys, terminalSettings } from '../e2e/support/webSystem';
 import { freePort } from '../scripts/freePort';
 import { serveStatic } from '../scripts/staticServer';
@@ -139,28 +140,6 @@ interface ColdStart {
   scripts: string[];
 }
 
-/** Puts the saved text under "root" in the store the terminal reads, creating it as idb-keyval would. */
-async function writeSavedState(page: Page, text: string): Promise<void> {
-  await page.evaluate(
-    (saved) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('vextra-coletivo-state');
-        open.onupgradeneeded = () => open.result.createObjectStore('keyvalue');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const transaction = open.result.transaction('keyvalue', 'readwrite');
-          transaction.objectStore('keyvalue').put(saved, 'root');
-          transaction.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          transaction.onerror = () => reject(transaction.error);
-        };
-      }),
-    text,
-  );
-}
-
 /** Answers of a service that takes every punch, as the browser's routing gives them; counts the punches taken. */
 function answeringService() {
   const taken = { punches: 0 };
@@ -191,7 +170,7 @@ async function coldStart(
     );
     const page = await context.newPage();
     await page.goto(`${terminalUrl}${BLANK_PATH}`);
-    await writeSavedState(page, saved);
+    await writeSavedRoot(page, saved);
     await page.addInitScript(COLD_START_PROBE);
     await page.goto(terminalUrl);
     await page.waitForFunction(() => (window as unknown as { __scale: ColdStart }).__scale.coldStart !== undefined, {

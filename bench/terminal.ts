@@ -6,6 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 
+import { storedEntries, writeSavedRecord } from '../e2e/support/savedState';
 import { withWebSystem } from '../e2e/support/webSystem';
 import { figure, quantile } from './support/figures';
 
@@ -18,26 +19,6 @@ const BLANK_PATH = '/__bench-blank';
 
 /** Eleven digits that no seeded employee has: "9" and then ten digits of the index. */
 const syntheticCpf = (index: number) => `9${String(index).padStart(10, '0')}`;
-
-/** Reads or replaces a saved record's text from a page of the terminal's origin that runs no terminal. */
-async function savedRecord(page: Page, key: string, replacement?: string): Promise<string> {
-  return page.evaluate(
-    ({ key, text }) =>
-      new Promise<string>((resolve, reject) => {
-        const open = indexedDB.open('vextra-coletivo-state');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const store = open.result
-            .transaction('keyvalue', text === undefined ? 'readonly' : 'readwrite')
-            .objectStore('keyvalue');
-          const request = text === undefined ? store.get(key) : store.put(text, key);
-          request.onerror = () => reject(request.error);
-          request.onsuccess = () => resolve(text ?? String(request.result));
-        };
-      }),
-    { key, text: replacement },
-  );
-}
 
 /** Grows the bound unit's roster to ROSTER_SIZE copies of its first employee, each with a CPF of its own. */
 function withLargeRoster(text: string): string {
@@ -145,9 +126,10 @@ function main(): Promise<void> {
 
     await page.goto(`${terminal.url}${BLANK_PATH}`);
     // "root" names the record that holds the rosters.
-    const rostersKey = (JSON.parse(await savedRecord(page, 'root')) as { rosters?: string }).rosters ?? 'root';
-    const grown = withLargeRoster(await savedRecord(page, rostersKey));
-    await savedRecord(page, rostersKey, grown);
+    const saved = await storedEntries(page);
+    const rostersKey = (JSON.parse(String(saved.root)) as { rosters?: string }).rosters ?? 'root';
+    const grown = withLargeRoster(String(saved[rostersKey]));
+    await writeSavedRecord(page, rostersKey, grown);
     const rosterSize = (JSON.parse(grown) as { global: { employeesList: unknown[] } }).global.employeesList.length;
     await page.goto(terminal.url);
     await page.getByTestId('screen.Point').waitFor({ timeout: 120_000 });

@@ -7,8 +7,9 @@ import { after, afterEach, before, beforeEach, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { auditPage } from './support/axe';
+import { resetService } from './support/admin';
 import { launchBrowser } from './support/browser';
-import { FAKE_MEDIA_ARGS, notice, serviceUrl } from './support/onboarding';
+import { FAKE_MEDIA_ARGS, notice } from './support/onboarding';
 import { newTerminalContext, openPunchScreen, receiptRows, registerByKeypad } from './support/pointTerminal';
 
 const JOAO_CPF = '12345678909';
@@ -58,8 +59,7 @@ before(async () => {
 after(async () => browser.close());
 
 beforeEach(async () => {
-  const reset = await fetch(`${serviceUrl()}/__test/reset`, { method: 'POST' });
-  assert.equal(reset.ok, true, 'the service reset');
+  await resetService();
   ({ context, page } = await newTerminalContext(browser));
   await context.addInitScript(controllableCamera);
   await openPunchScreen(page);

@@ -9,8 +9,9 @@ import path from 'node:path';
 import { after, afterEach, before, beforeEach, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { resetService } from './support/admin';
 import { launchBrowser } from './support/browser';
-import { DEMO_POSITION, FAKE_MEDIA_ARGS, notice, serviceUrl } from './support/onboarding';
+import { DEMO_POSITION, FAKE_MEDIA_ARGS, notice } from './support/onboarding';
 import {
   closeReceipt,
   newTerminalContext,
@@ -43,8 +44,7 @@ after(async () => {
 });
 
 beforeEach(async () => {
-  const reset = await fetch(`${serviceUrl()}/__test/reset`, { method: 'POST' });
-  assert.equal(reset.ok, true, 'the service reset');
+  await resetService();
 });
 
 afterEach(async () => {

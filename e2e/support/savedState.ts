@@ -49,12 +49,12 @@ export async function readSavedGlobal<T>(page: Page): Promise<T | undefined> {
 }
 
 /**
- * Puts `text` under the saved state's key, creating the store as the terminal would. Meant for a page of the
- * terminal's origin on which the terminal itself is not running.
+ * Puts `text` under `key` in the saved state's store, creating the store as the terminal would. Meant for a page
+ * of the terminal's origin on which the terminal itself is not running.
  */
-export function writeSavedRoot(page: Page, text: string): Promise<void> {
+export function writeSavedRecord(page: Page, key: string, text: string): Promise<void> {
   return page.evaluate(
-    ({ database, storeName, value }) =>
+    ({ database, storeName, recordKey, value }) =>
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open(database);
         open.onupgradeneeded = () => open.result.createObjectStore(storeName);
@@ -62,7 +62,7 @@ export function writeSavedRoot(page: Page, text: string): Promise<void> {
         open.onsuccess = () => {
           const db = open.result;
           const transaction = db.transaction(storeName, 'readwrite');
-          transaction.objectStore(storeName).put(value, 'root');
+          transaction.objectStore(storeName).put(value, recordKey);
           transaction.oncomplete = () => {
             db.close();
             resolve();
@@ -70,9 +70,12 @@ export function writeSavedRoot(page: Page, text: string): Promise<void> {
           transaction.onerror = () => reject(transaction.error);
         };
       }),
-    { database: STATE_DATABASE, storeName: STATE_STORE, value: text },
+    { database: STATE_DATABASE, storeName: STATE_STORE, recordKey: key, value: text },
   );
 }
+
+/** Puts `text` under the saved state's key, "root". */
+export const writeSavedRoot = (page: Page, text: string) => writeSavedRecord(page, 'root', text);
 
 /**
  * Script for `addInitScript`: while `window.__failStateWrites` is true, every write to the state's store
