@@ -7,8 +7,6 @@ const esm = [
   'expo(nent)?',
   '@expo(nent)?/.*',
   '@expo-google-fonts/.*',
-  'react-navigation',
-  '@react-navigation/.*',
   'react-native-svg',
   'immer',
   '@reduxjs/toolkit',

@@ -1,4 +1,3 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { Appearance, NativeModules, StyleSheet, Text } from 'react-native';
 
@@ -6,11 +5,11 @@ import { createFakeClock } from '../platform/fake/clock';
 import { createFakeKeyValueStore } from '../platform/fake/keyValueStore';
 import { createFakeLog } from '../platform/fake/log';
 import { createTerminalStore } from '../state/store';
+import { createStackNavigation } from './stackNavigation';
 import { AppRoot } from './AppRoot';
 import { OTHER_COPY_TITLE } from './OtherCopyOpen';
 import { DANGER_ICON_COLOR, NoticeHost, showToast, SUCCESS_ICON_COLOR } from './notices';
 import { RootStack } from './RootStack';
-import type { RootStackParamList } from './routes';
 import { DARK_BACKGROUND, LIGHT_BACKGROUND, ScreenWrapper } from './ScreenWrapper';
 import { routeScreens } from './testing/routeScreens';
 
@@ -75,7 +74,7 @@ beforeEach(() => {
 
 describe('colour scheme', () => {
   it('a frame drawn outside the root follows the dark device', async () => {
-    await render(<RootStack screens={screens} navigation={createNavigationContainerRef<RootStackParamList>()} />);
+    await render(<RootStack screens={screens} navigation={createStackNavigation()} />);
     expect(await frameLook()).toEqual({ background: DARK_BACKGROUND, barStyle: 'light-content' });
   });
 
@@ -85,7 +84,7 @@ describe('colour scheme', () => {
         bundle={terminalBundle()}
         loadFonts={() => Promise.resolve()}
         screens={screens}
-        navigation={createNavigationContainerRef<RootStackParamList>()}
+        navigation={createStackNavigation()}
       />,
     );
     await screen.findByTestId('frame.Login');
@@ -103,7 +102,7 @@ describe('restore gate', () => {
           bundle={terminalBundle(held === 'restore' ? pending.promise : undefined)}
           loadFonts={() => (held === 'fonts' ? pending.promise : Promise.resolve())}
           screens={screens}
-          navigation={createNavigationContainerRef<RootStackParamList>()}
+          navigation={createStackNavigation()}
         />,
       );
       await act(async () => undefined);
@@ -132,7 +131,7 @@ describe('another copy of the terminal', () => {
           },
         }}
         screens={screens}
-        navigation={createNavigationContainerRef<RootStackParamList>()}
+        navigation={createStackNavigation()}
       />,
     );
     expect(await screen.findByText(OTHER_COPY_TITLE)).toBeOnTheScreen();
@@ -156,7 +155,7 @@ describe('another copy of the terminal', () => {
         log={log}
         instanceLock={{ acquire: () => Promise.reject(new Error('SecurityError')) }}
         screens={screens}
-        navigation={createNavigationContainerRef<RootStackParamList>()}
+        navigation={createStackNavigation()}
       />,
     );
     expect(await screen.findByTestId('frame.Login')).toBeOnTheScreen();

@@ -1,14 +1,12 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo, useState, type ComponentType } from 'react';
+import { memo, startTransition, useEffect, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
 
-import { APP_NAME } from './appName';
 import { navigationRef, type RootNavigationRef } from './navigation';
-import { INITIAL_ROUTE, ROUTES, type RootStackParamList, type RouteName } from './routes';
+import { INITIAL_ROUTE, ROUTES, type RouteName } from './routes';
 import { SCREENS } from './screens';
 import { withScreenErrorBoundary } from './ScreenErrorBoundary';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
+import { ScreenPlaceContext, type ScreenPlace } from './screenPlace';
+import type { StackNavigation } from './stackNavigation';
 
 export type RootStackProps = {
   screens?: Record<RouteName, ComponentType>;
@@ -17,9 +15,26 @@ export type RootStackProps = {
   initialStack?: readonly RouteName[];
 };
 
+/** Runs `then` in a task of its own once the next frame has been drawn. */
+function afterNextFrame(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(then, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /**
- * The container gets no linking configuration on purpose: neither the address bar nor the browser's history
- * can move the terminal between screens.
+ * The screens of the stack, each over the one before it; only the top one is shown, and it alone has the
+ * focus. The screens below stay mounted, keeping what they hold, as they were when covered. Neither the address
+ * bar nor the browser's history moves the terminal between screens: the stack knows no addresses.
+ *
+ * A start that ends several screens deep draws the top one first; the screens below it are created right after
+ * the first frame, in an update that any input interrupts. They are covered either way, and they make no
+ * first-show move from below (see the screens' own checks of the focus).
  */
 export function RootStack({ screens = SCREENS, navigation = navigationRef, initialStack }: RootStackProps) {
   // Made once per screen table: a new component on each draw would mount every screen afresh.
@@ -27,22 +42,70 @@ export function RootStack({ screens = SCREENS, navigation = navigationRef, initi
     () => Object.fromEntries(ROUTES.map((route) => [route, withScreenErrorBoundary(route, screens[route])])),
     [screens],
   ) as Record<RouteName, ComponentType>;
-  const [initialState] = useState(() =>
-    initialStack && initialStack.length > 1
-      ? { index: initialStack.length - 1, routes: initialStack.map((name) => ({ name })) }
-      : undefined,
-  );
+  const [deferred, setDeferred] = useState<ReadonlySet<string>>(() => {
+    navigation.open(initialStack && initialStack.length > 0 ? initialStack : [INITIAL_ROUTE]);
+    return new Set(
+      navigation
+        .entries()
+        .slice(0, -1)
+        .map((entry) => entry.key),
+    );
+  });
+  const entries = useSyncExternalStore(navigation.subscribe, navigation.entries);
+  useEffect(() => () => navigation.close(), [navigation]);
+  useEffect(() => {
+    if (deferred.size === 0) return;
+    return afterNextFrame(() => startTransition(() => setDeferred(new Set())));
+    // Once, after the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  // The floor under the screens' own back-key locks: while a screen's code is still loading, say, the key still
+  // leaves nothing.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, []);
+  const top = entries.length - 1;
   return (
-    <NavigationContainer
-      ref={navigation}
-      initialState={initialState}
-      documentTitle={{ formatter: () => APP_NAME.displayName }}
-    >
-      <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false }}>
-        {ROUTES.map((route) => (
-          <Stack.Screen key={route} name={route} component={guarded[route]} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
+    <View style={styles.stack}>
+      {entries.map((entry, index) =>
+        index < top && deferred.has(entry.key) ? null : (
+          <StackScreen
+            key={entry.key}
+            entryKey={entry.key}
+            navigation={navigation}
+            Screen={guarded[entry.route]}
+            focused={index === top}
+          />
+        ),
+      )}
+    </View>
   );
 }
+
+type StackScreenProps = {
+  entryKey: string;
+  navigation: StackNavigation;
+  Screen: ComponentType;
+  focused: boolean;
+};
+
+/** One screen of the stack; drawn again only when it comes on top or leaves the top. */
+const StackScreen = memo(function StackScreen({ entryKey, navigation, Screen, focused }: StackScreenProps) {
+  const place = useMemo<ScreenPlace>(
+    () => ({ navigation, focused, isFocused: () => navigation.entries().at(-1)?.key === entryKey }),
+    [navigation, focused, entryKey],
+  );
+  return (
+    <View style={[StyleSheet.absoluteFill, !focused && styles.covered]}>
+      <ScreenPlaceContext.Provider value={place}>
+        <Screen />
+      </ScreenPlaceContext.Provider>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  stack: { flex: 1 },
+  covered: { display: 'none' },
+});

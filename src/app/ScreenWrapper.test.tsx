@@ -1,11 +1,11 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { BackHandler, Dimensions, StyleSheet, Text, type ViewStyle } from 'react-native';
 
+import { createStackNavigation } from './stackNavigation';
 import { contentBoxStyle } from './contentBoxStyle';
 import { goBack, goTo } from './navigation';
 import { RootStack } from './RootStack';
-import type { RootStackParamList, RouteName } from './routes';
+import type { RouteName } from './routes';
 import { LIGHT_BACKGROUND, ScreenWrapper } from './ScreenWrapper';
 import { routeScreens, stackOf } from './testing/routeScreens';
 
@@ -28,7 +28,7 @@ function framedScreens(customStyle?: ViewStyle) {
 }
 
 async function renderFramed(customStyle?: ViewStyle) {
-  const ref = createNavigationContainerRef<RootStackParamList>();
+  const ref = createStackNavigation();
   await render(<RootStack screens={framedScreens(customStyle)} navigation={ref} />);
   return ref;
 }
@@ -103,7 +103,7 @@ describe('system back key', () => {
       return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
     });
     try {
-      const ref = createNavigationContainerRef<RootStackParamList>();
+      const ref = createStackNavigation();
       await render(<RootStack screens={framedScreens()} navigation={ref} />);
       const moves: { move: () => void; stack: RouteName[] }[] = [
         { move: () => undefined, stack: ['Login'] },

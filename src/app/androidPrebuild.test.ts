@@ -147,11 +147,7 @@ describe('generated Android project', () => {
     };
     expect(config.project.android?.packageName).toBe(PACKAGE);
     expect(Object.keys(config.dependencies)).toEqual(
-      expect.arrayContaining([
-        '@react-native-community/netinfo',
-        'react-native-screens',
-        'react-native-safe-area-context',
-      ]),
+      expect.arrayContaining(['@react-native-community/netinfo', 'react-native-safe-area-context']),
     );
   });
 });

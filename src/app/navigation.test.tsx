@@ -1,11 +1,11 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { useState, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { createStackNavigation } from './stackNavigation';
 import { goBack, goTo, type RootNavigationRef } from './navigation';
 import { RootStack } from './RootStack';
-import type { RootStackParamList, RouteName } from './routes';
+import type { RouteName } from './routes';
 import { routeScreens, stackOf } from './testing/routeScreens';
 
 /** Counts how many screens of each route were created, to tell a return from a fresh screen. */
@@ -25,13 +25,13 @@ const probes = routeScreens(probeScreen);
 
 async function renderStack(): Promise<RootNavigationRef> {
   created = {};
-  const ref = createNavigationContainerRef<RootStackParamList>();
+  const ref = createStackNavigation();
   await render(<RootStack screens={probes} navigation={ref} />);
   return ref;
 }
 
 function keysOf(ref: RootNavigationRef): Record<string, string> {
-  return Object.fromEntries((ref.getRootState()?.routes ?? []).map((route) => [route.name, route.key]));
+  return Object.fromEntries(ref.entries().map((entry) => [entry.route, entry.key]));
 }
 
 async function walk(ref: RootNavigationRef, routes: RouteName[]): Promise<void> {
@@ -41,21 +41,10 @@ async function walk(ref: RootNavigationRef, routes: RouteName[]): Promise<void> 
 }
 
 describe('goTo', () => {
-  it('opens on the login route of the eight, declared in order, with no header bar', async () => {
+  it('opens on the login route alone', async () => {
     const ref = await renderStack();
     expect(stackOf(ref)).toEqual(['Login']);
     expect(screen.getByTestId('screen.Login')).toBeOnTheScreen();
-    expect(ref.getRootState()?.routeNames).toEqual([
-      'Login',
-      'SelectCompany',
-      'Permission',
-      'Point',
-      'Settings',
-      'Historic',
-      'ForgotPassword',
-      'LogErrors',
-    ]);
-    expect(ref.getCurrentOptions()).toMatchObject({ headerShown: false });
   });
 
   it.each<{ name: string; before: RouteName[]; target: RouteName; after: RouteName[]; returnsTo: boolean }>([

@@ -12,7 +12,4 @@ export const ROUTES = [
 
 export type RouteName = (typeof ROUTES)[number];
 
-/** No screen takes route parameters: everything it needs is in the global state. */
-export type RootStackParamList = { [Route in RouteName]: undefined };
-
 export const INITIAL_ROUTE: RouteName = ROUTES[0];

@@ -1,4 +1,3 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { useState, type ComponentType } from 'react';
 import { Platform, Text } from 'react-native';
@@ -8,8 +7,9 @@ import { LoginScreen } from '../screens/onboarding/LoginScreen';
 import { PermissionScreen } from '../screens/onboarding/PermissionScreen';
 import { createTestStore } from '../screens/onboarding/testing/testStore';
 import type { GlobalState } from '../state/globalState';
+import { createStackNavigation } from './stackNavigation';
 import { AppRoot } from './AppRoot';
-import type { RootStackParamList, RouteName } from './routes';
+import type { RouteName } from './routes';
 import { startStackOf } from './startStack';
 import { createFakeTerminalServices } from './testing/fakeTerminalServices';
 import { routeScreens, stackOf } from './testing/routeScreens';
@@ -50,7 +50,7 @@ async function start(saved: Partial<GlobalState>, granted: FakePermissions['gran
   const permissions = new FakePermissions();
   permissions.granted = granted;
   const services = createFakeTerminalServices({ permissions });
-  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const navigation = createStackNavigation();
   await render(
     <AppRoot
       bundle={bundle}

@@ -1,6 +1,7 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { BackHandler } from 'react-native';
+
+import { useFocusEffect } from './screenPlace';
 
 /** Consumes the system back key while the screen has the focus: only the screens' own controls navigate. */
 export function useBackKeyLock(): void {

@@ -12,5 +12,5 @@ export function routeScreens(make: (route: RouteName) => ComponentType): Record<
 
 /** The route names of the stack, bottom first. */
 export function stackOf(ref: RootNavigationRef): RouteName[] {
-  return (ref.getRootState()?.routes ?? []).map((route) => route.name as RouteName);
+  return ref.entries().map((entry) => entry.route);
 }

@@ -1,9 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { goTo } from '../../app/navigation';
 import { showToast } from '../../app/notices';
+import { useScreenPlace } from '../../app/screenPlace';
 import { ScreenWrapper } from '../../app/ScreenWrapper';
 import { useTerminalServices } from '../../app/terminalServices';
 import { INTER_REGULAR, InputWithLabel, Palette, RoundedButton } from '../../ui';
@@ -13,7 +13,7 @@ import { FORGOT_PASSWORD_TEXTS } from './texts';
 
 export function ForgotPasswordScreen() {
   const { endpoints } = useTerminalServices();
-  const navigation = useNavigation();
+  const place = useScreenPlace();
   const email = useRef('');
   const busyNow = useRef(false);
   const [busy, setBusyState] = useState(false);
@@ -32,7 +32,7 @@ export function ForgotPasswordScreen() {
       // An answer that comes after the manager left this screen still says so, but no longer moves the
       // terminal: going to the login then would close whatever the manager has opened since.
       navigate: (route) => {
-        if (navigation.isFocused()) goTo(route);
+        if (place.isFocused()) goTo(route);
       },
       setBusy,
       setFieldError,

@@ -1,12 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { goTo } from '../../app/navigation';
 import { showToast } from '../../app/notices';
-import type { RootStackParamList } from '../../app/routes';
+import { useScreenPlace } from '../../app/screenPlace';
 import { ScreenWrapper } from '../../app/ScreenWrapper';
 import { useTerminalServices } from '../../app/terminalServices';
 import { useAppDispatch } from '../../state/hooks';
@@ -20,7 +18,7 @@ export function LoginScreen() {
   const { endpoints, passwords } = useTerminalServices();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const place = useScreenPlace();
   const email = useRef('');
   const password = useRef('');
   const busyNow = useRef(false);
@@ -29,15 +27,15 @@ export function LoginScreen() {
   const [passwordEntry, setPasswordEntry] = useState(0);
 
   useEffect(() => {
-    // Once, when the screen is created. The stack is not ready for the shared helper while its first screen
-    // mounts, so this move goes through the screen's own navigation, with the same "go to route" meaning.
+    // Once, when the screen is created. The move goes through the stack the screen stands in, with the same
+    // "go to route" meaning: a stack drawn apart from the terminal's own, as in tests, moves too.
     // A manager signed in but no unit bound yet (the terminal stopped before the unit was chosen) goes back to
     // the unit choice: the punch screen without a unit has no roster and nowhere to send punches.
     // A start that already ended on a later screen (the stack opens with this one below it) has nothing to move.
-    if (!navigation.isFocused()) return;
+    if (!place.isFocused()) return;
     const { userId, selectedCompanyId } = store.getState().global;
     if (userId !== '') {
-      navigation.navigate(selectedCompanyId === '' ? 'SelectCompany' : 'Permission', undefined, { pop: true });
+      place.navigation.navigate(selectedCompanyId === '' ? 'SelectCompany' : 'Permission');
     }
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

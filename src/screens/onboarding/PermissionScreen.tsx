@@ -1,9 +1,9 @@
 import { Ionicons } from '../../ui/icons';
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 
 import { goBack, goTo } from '../../app/navigation';
+import { useScreenPlace } from '../../app/screenPlace';
 import { ScreenWrapper } from '../../app/ScreenWrapper';
 import { useTerminalServices } from '../../app/terminalServices';
 import { BackRoundedButton, IconWithText, INTER_BOLD, INTER_REGULAR, Palette, RoundedButton } from '../../ui';
@@ -12,7 +12,7 @@ import { PERMISSION_TEXTS } from './texts';
 
 export function PermissionScreen() {
   const { permissions, log } = useTerminalServices();
-  const navigation = useNavigation();
+  const place = useScreenPlace();
   const [granted, setGranted] = useState(true);
   const deps = { permissions, log, platform: Platform.OS };
   const outcome: PermissionOutcome = {
@@ -26,7 +26,7 @@ export function PermissionScreen() {
   useEffect(() => {
     // Only when the screen is created: a return to it waits for "Conceder permissões". Created below the punch
     // screen by a start that found both permissions held, it has checked already.
-    if (!navigation.isFocused()) return;
+    if (!place.isFocused()) return;
     void verifyPermissions(deps, outcome);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

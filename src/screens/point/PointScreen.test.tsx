@@ -102,7 +102,7 @@ describe('PointScreen', () => {
     await press(...'52998224725');
     await fireEvent.press(screen.getByTestId('point.register'));
     await advance(1_500);
-    await act(async () => navigationRef.navigate('Login', undefined, { pop: true }));
+    await act(async () => navigationRef.navigate('Login'));
     expect(screen.queryByTestId('screen.Point')).toBeNull();
     await advance(5_000);
     expect(store.getState().global.points).toEqual([]);

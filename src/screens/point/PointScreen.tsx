@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { format } from 'date-fns/format';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View, useWindowDimensions, type AppStateStatus } from 'react-native';
@@ -6,6 +5,7 @@ import { useStore } from 'react-redux';
 
 import { goTo } from '../../app/navigation';
 import { showToast } from '../../app/notices';
+import { useScreenPlace } from '../../app/screenPlace';
 import { ScreenWrapper } from '../../app/ScreenWrapper';
 import { useTerminalServices } from '../../app/terminalServices';
 import { useHardwareKeys } from '../../platform/hardwareKeys';
@@ -95,7 +95,7 @@ function Entry({ model }: { model: PointScreenModel }) {
 export function PointScreen() {
   const services = useTerminalServices();
   const store = useStore<RootState>();
-  const navigation = useNavigation();
+  const place = useScreenPlace();
   const [model] = useState(() => createPointScreenModel(selectSelectedCompany(store.getState())));
   const view = {
     currentCompany: useScreenField(model, 'currentCompany'),
@@ -197,7 +197,7 @@ export function PointScreen() {
   useHardwareKeys((key) => {
     // While a dialog covers the keypad, or another screen (the settings) lies over this one, the keys are not
     // the entry's: they go to what the person is looking at, so a dialog's focused button takes Enter.
-    if (model.get().modalName !== undefined || !navigation.isFocused()) return false;
+    if (model.get().modalName !== undefined || !place.isFocused()) return false;
     const meaning = keypadKeyOf(key);
     if (meaning === undefined) return false;
     if (meaning === 'enter') register(false);

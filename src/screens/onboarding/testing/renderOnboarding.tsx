@@ -57,7 +57,7 @@ export async function renderOnboarding({ saved, service, permissions, path = [] 
     </Provider>,
   );
   for (const route of path) {
-    await act(async () => navigationRef.navigate(route, undefined, { pop: true }));
+    await act(async () => navigationRef.navigate(route));
   }
   return { view, store, services, stack: () => stackOf(navigationRef) };
 }

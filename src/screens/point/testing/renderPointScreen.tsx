@@ -49,7 +49,7 @@ export async function renderPointScreen({
       </TerminalTree>
     </Provider>,
   );
-  await act(async () => navigationRef.navigate('Point', undefined, { pop: true }));
+  await act(async () => navigationRef.navigate('Point'));
 
   /** Moves the fake time on in 100 ms steps, letting the screen and the procedure react at each. */
   async function advance(ms: number) {
