@@ -46,20 +46,24 @@ export function AppRoot({
 }: AppRootProps) {
   const [otherCopyOpen, setOtherCopyOpen] = useState(false);
   const [startStack, setStartStack] = useState<RouteName[] | undefined>(undefined);
-  const [steps] = useState(() => [
-    // The saved state is read only once no other copy can be writing it.
-    () =>
-      instanceLock
-        .acquire(() => setOtherCopyOpen(true))
-        // Without the guard the terminal still has to start with its punches.
-        .catch((error: unknown) => log.warn(`instance lock failed: ${String(error)}`))
-        .then(() => bundle.restore())
-        .then(async () => {
-          // A stack of bare screens, as in tests, has no services to ask: its screens make the moves themselves.
-          if (services) setStartStack(await startStackFor(bundle, services));
-        }),
-    () => loadFonts(),
-  ]);
+  const [steps] = useState(() => {
+    // Asked at once, alongside the restore: the answer is only needed once the saved state is in.
+    const held = services ? permissionsHeld(services) : undefined;
+    return [
+      // The saved state is read only once no other copy can be writing it.
+      () =>
+        instanceLock
+          .acquire(() => setOtherCopyOpen(true))
+          // Without the guard the terminal still has to start with its punches.
+          .catch((error: unknown) => log.warn(`instance lock failed: ${String(error)}`))
+          .then(() => bundle.restore())
+          .then(async () => {
+            // A stack of bare screens, as in tests, has no services to ask: its screens make the moves themselves.
+            if (held) setStartStack(startStackOf(bundle.store.getState().global, await held));
+          }),
+      () => loadFonts(),
+    ];
+  });
   useEffect(() => {
     pinLightScheme();
     return backNavigationLock.engage();
@@ -76,15 +80,12 @@ export function AppRoot({
   );
 }
 
-/** The stack the start moves would end on, from the restored state and the permissions held now. */
-async function startStackFor(bundle: TerminalStoreBundle, services: TerminalServices): Promise<RouteName[]> {
-  const state = bundle.store.getState().global;
-  const held = await new Promise<boolean>((answer) => {
+/** Whether both permissions are held now; a check that fails counts as not held, so the gate is drawn. */
+function permissionsHeld(services: TerminalServices): Promise<boolean> {
+  return new Promise<boolean>((answer) => {
     const deps = { permissions: services.permissions, log: services.log, platform: Platform.OS };
-    // A check that fails answers neither: the gate is then drawn, as its own check would have left it.
     void verifyPermissions(deps, { onGranted: () => answer(true), onDenied: () => answer(false) }).then(() =>
       answer(false),
     );
   });
-  return startStackOf(state, held);
 }

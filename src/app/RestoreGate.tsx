@@ -17,10 +17,12 @@ export type RestoreGateProps = {
  */
 export function RestoreGate({ steps, log, waiting = null, children }: RestoreGateProps) {
   const [open, setOpen] = useState(false);
-  const [startSteps] = useState(() => steps);
+  // Started as the gate is first drawn rather than once it is on screen: what the steps wait for (storage,
+  // locks, fonts) is under way while the rest of the first draw runs.
+  const [settling] = useState(() => Promise.allSettled(steps.map(async (step) => step())));
   useEffect(() => {
     let mounted = true;
-    Promise.allSettled(startSteps.map((step) => step())).then((outcomes) => {
+    void settling.then((outcomes) => {
       for (const outcome of outcomes) {
         if (outcome.status === 'rejected') log.error(`start-up step failed: ${String(outcome.reason)}`);
       }
@@ -29,6 +31,6 @@ export function RestoreGate({ steps, log, waiting = null, children }: RestoreGat
     return () => {
       mounted = false;
     };
-  }, [startSteps, log]);
+  }, [settling, log]);
   return open ? children : waiting;
 }
