@@ -1,5 +1,5 @@
 import { createSlice, isDraft, original, type Draft, type PayloadAction } from '@reduxjs/toolkit';
-import { format } from 'date-fns/format';
+import { lightFormat } from 'date-fns/lightFormat';
 
 import { FORMAT_DATE_CACHE_HISTORY } from './constants';
 import { initialGlobalState, type GlobalState } from './globalState';
@@ -141,7 +141,7 @@ export const globalSlice = createSlice({
         const points = prunePoints(state.points);
         return { ...state, lastHistoryCacheVerification: action.payload.today, points };
       }),
-      prepare: (at?: Moment) => ({ payload: { today: format(momentOf(at), FORMAT_DATE_CACHE_HISTORY) } }),
+      prepare: (at?: Moment) => ({ payload: { today: lightFormat(momentOf(at), FORMAT_DATE_CACHE_HISTORY) } }),
     },
     addErrorList: onVersion(
       (state: State, action: PayloadAction<string>): State => ({

@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { lightFormat } from 'date-fns/lightFormat';
 
 import type { PointRecord } from '../../state/pointRecords';
 import { shownText } from '../../ui/shownText';
@@ -30,7 +30,7 @@ export function sortPoints(points: readonly PointRecord[], order: HistoryOrder):
 /** "CPF: 12345678909 -31/01/2024 ás 20:30:00", in the device's time zone; an unreadable date leaves both blank. */
 export function cpfLine(record: PointRecord): string {
   const at = instantOf(record);
-  const [day, time] = Number.isNaN(at) ? ['', ''] : [format(at, 'dd/MM/yyyy'), format(at, 'HH:mm:ss')];
+  const [day, time] = Number.isNaN(at) ? ['', ''] : [lightFormat(at, 'dd/MM/yyyy'), lightFormat(at, 'HH:mm:ss')];
   return `${HISTORY_TEXTS.cpf} ${shownText(record.employeeCpf)} -${day} ${HISTORY_TEXTS.at} ${time}`;
 }
 

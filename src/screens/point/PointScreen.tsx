@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { lightFormat } from 'date-fns/lightFormat';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View, useWindowDimensions, type AppStateStatus } from 'react-native';
 import { useStore } from 'react-redux';
@@ -133,7 +133,7 @@ export function PointScreen() {
 
   useEffect(() => {
     const now = services.clock.now();
-    if (format(now, FORMAT_DATE_CACHE_HISTORY) !== lastHistoryCacheVerification) {
+    if (lightFormat(now, FORMAT_DATE_CACHE_HISTORY) !== lastHistoryCacheVerification) {
       store.dispatch(updateLastHistoryCacheVerification(now));
     }
   }, [lastHistoryCacheVerification, services.clock, store]);

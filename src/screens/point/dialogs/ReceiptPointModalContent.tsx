@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { lightFormat } from 'date-fns/lightFormat';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { INTER_BOLD, INTER_REGULAR } from '../../../ui/fonts';
@@ -12,7 +12,7 @@ import { shownText } from '../../../ui/shownText';
 export function receiptDateOf(isoDate: string): string {
   const moment = Date.parse(isoDate);
   if (Number.isNaN(moment)) return '';
-  return `${format(moment, 'dd/MM/yyyy')} ás ${format(moment, 'HH:mm')}`;
+  return `${lightFormat(moment, 'dd/MM/yyyy')} ás ${lightFormat(moment, 'HH:mm')}`;
 }
 
 export const RECEIPT_TITLE = 'Comprovante de Registro de Ponto do Trabalhador';
