@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Appearance, NativeModules, StyleSheet, Text } from 'react-native';
 
 import { createFakeClock } from '../platform/fake/clock';
@@ -113,6 +113,26 @@ describe('restore gate', () => {
       expect(await screen.findByTestId('frame.Login')).toBeOnTheScreen();
     },
   );
+
+  it('asks for the faces no start screen draws only once the first screen is drawn', async () => {
+    const pending = deferred();
+    const loadMoreFonts = jest.fn(() => Promise.resolve());
+    await render(
+      <AppRoot
+        bundle={terminalBundle(pending.promise)}
+        loadFonts={() => Promise.resolve()}
+        loadMoreFonts={loadMoreFonts}
+        screens={screens}
+        navigation={createStackNavigation()}
+      />,
+    );
+    await act(async () => undefined);
+    expect(loadMoreFonts).not.toHaveBeenCalled();
+
+    await act(async () => pending.resolve());
+    await screen.findByTestId('frame.Login');
+    await waitFor(() => expect(loadMoreFonts).toHaveBeenCalledTimes(1));
+  });
 });
 
 describe('another copy of the terminal', () => {

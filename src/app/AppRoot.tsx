@@ -10,7 +10,8 @@ import type { InstanceLock } from '../platform/ports/instanceLock';
 import type { Log } from '../platform/ports/log';
 import { verifyPermissions } from '../screens/onboarding/permissionGate';
 import type { createTerminalStore } from '../state/store';
-import { loadInterFonts } from '../ui/loadInterFonts';
+import { loadInterFonts, loadLaterFonts } from '../ui/loadInterFonts';
+import { afterNextFrame } from './afterNextFrame';
 import { pinLightScheme } from './colorScheme';
 import { OtherCopyOpen } from './OtherCopyOpen';
 import { RestoreGate } from './RestoreGate';
@@ -28,6 +29,8 @@ export type AppRootProps = RootStackProps & {
   /** Handed down to the screens; a stack of bare screens, as in tests, runs without them. */
   services?: TerminalServices;
   loadFonts?: () => Promise<void>;
+  /** Once the first screen is on show: the faces no start screen draws. */
+  loadMoreFonts?: () => Promise<void>;
   log?: Log;
   instanceLock?: InstanceLock;
 };
@@ -40,6 +43,7 @@ export function AppRoot({
   bundle,
   services,
   loadFonts = loadInterFonts,
+  loadMoreFonts = loadLaterFonts,
   log = consoleLog,
   instanceLock = platformInstanceLock,
   ...stackProps
@@ -74,6 +78,7 @@ export function AppRoot({
       <RestoreGate steps={steps} log={log} waiting={otherCopyOpen ? <OtherCopyOpen /> : null}>
         <SafeAreaProvider>
           <TerminalTree services={services}>{stack}</TerminalTree>
+          <AfterFirstFrame run={loadMoreFonts} />
         </SafeAreaProvider>
       </RestoreGate>
     </Provider>
@@ -88,4 +93,15 @@ function permissionsHeld(services: TerminalServices): Promise<boolean> {
       answer(false),
     );
   });
+}
+
+/** Runs `run` once, after the frame that first shows it (and what is drawn beside it). */
+function AfterFirstFrame({ run }: { run: () => Promise<void> }) {
+  useEffect(
+    () => afterNextFrame(() => void run()),
+    // Once: a new function later is not a new first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  return null;
 }

@@ -1,6 +1,7 @@
 import { memo, startTransition, useEffect, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
+import { afterNextFrame } from './afterNextFrame';
 import { navigationRef, type RootNavigationRef } from './navigation';
 import { INITIAL_ROUTE, ROUTES, type RouteName } from './routes';
 import { SCREENS } from './screens';
@@ -14,18 +15,6 @@ export type RootStackProps = {
   /** The routes the stack starts with, bottom first; by default the first route alone. */
   initialStack?: readonly RouteName[];
 };
-
-/** Runs `then` in a task of its own once the next frame has been drawn. */
-function afterNextFrame(then: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(then, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 /**
  * The screens of the stack, each over the one before it; only the top one is shown, and it alone has the

@@ -47,3 +47,8 @@ const iconFonts: Record<string, Font.FontSource> = ICON_FONT_SOURCES;
 export function loadInterFonts(waitMs: number = FONT_WAIT_MS): Promise<void> {
   return loadFacesWithin({ ...interFaces, ...iconFonts }, waitMs);
 }
+
+/** Every face is registered at start here: nothing is left for later. */
+export function loadLaterFonts(): Promise<void> {
+  return Promise.resolve();
+}

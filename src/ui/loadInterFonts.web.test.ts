@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import * as fonts from './fonts';
 import { IONICONS_FAMILY, MATERIAL_COMMUNITY_FAMILY } from './iconGlyphs';
-import { FONT_WAIT_MS, loadInterFonts } from './loadInterFonts.web';
+import { FONT_WAIT_MS, loadInterFonts, loadLaterFonts } from './loadInterFonts.web';
 import { WEB_FONT_FILES } from './webFontFiles';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn() }));
@@ -40,7 +40,7 @@ describe('loadInterFonts in the browser', () => {
     );
   });
 
-  it('resolves on the faces the start screens draw and registers the others only after the next frame', async () => {
+  it('resolves on the faces the start screens draw and leaves the others to the later call', async () => {
     let settled = false;
     void loadInterFonts().then(() => {
       settled = true;
@@ -50,8 +50,10 @@ describe('loadInterFonts in the browser', () => {
     expect(registeredNames().sort()).toEqual(
       [fonts.INTER_REGULAR, fonts.INTER_SEMI_BOLD, fonts.INTER_BOLD, IONICONS_FAMILY].sort(),
     );
-    // The frame's callbacks run on the fake clock's animation frames (16 ms apart).
-    await jest.advanceTimersByTimeAsync(50);
+    await jest.advanceTimersByTimeAsync(FONT_WAIT_MS);
+    expect(registeredNames()).toHaveLength(4);
+
+    await loadLaterFonts();
     expect(registeredNames().sort()).toEqual(WEB_FONT_FILES.map((font) => font.family).sort());
     for (const [name, source] of loadAsync.mock.calls) {
       const file = WEB_FONT_FILES.find((font) => font.family === name)!.file;
@@ -59,7 +61,7 @@ describe('loadInterFonts in the browser', () => {
     }
   });
 
-  it('still resolves when a start face never arrives, and then registers the others all the same', async () => {
+  it('still resolves when a start face never arrives', async () => {
     loadAsync.mockImplementation((name) =>
       name === fonts.INTER_BOLD ? new Promise<void>(() => undefined) : Promise.resolve(),
     );
@@ -71,7 +73,5 @@ describe('loadInterFonts in the browser', () => {
     expect(settled).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     expect(settled).toBe(true);
-    await jest.advanceTimersByTimeAsync(50);
-    expect(registeredNames()).toContain(fonts.INTER_THIN);
   });
 });
