@@ -6,6 +6,7 @@ import { contentBoxStyle } from './contentBoxStyle';
 import { goBack, goTo } from './navigation';
 import { RootStack } from './RootStack';
 import type { RouteName } from './routes';
+import { ScreenListWrapper } from './ScreenListWrapper';
 import { LIGHT_BACKGROUND, ScreenWrapper } from './ScreenWrapper';
 import { routeScreens, stackOf } from './testing/routeScreens';
 
@@ -14,16 +15,23 @@ function setWindow(width: number, height = 900): void {
   Dimensions.set({ window: size, screen: size });
 }
 
+/** The routes whose screens take the frame's list form, as the history and the error log do. */
+const LISTED: readonly RouteName[] = ['Historic', 'LogErrors'];
+
 function framedScreens(customStyle?: ViewStyle) {
-  return routeScreens(
-    (route) =>
-      function Framed() {
-        return (
-          <ScreenWrapper testID={`frame.${route}`} customStyle={customStyle}>
-            <Text>{route}</Text>
-          </ScreenWrapper>
-        );
-      },
+  return routeScreens((route) =>
+    LISTED.includes(route)
+      ? function Listed() {
+          const list = { header: <Text>{route}</Text>, data: ['a', 'b'], renderItem: () => <Text>entry</Text> };
+          return <ScreenListWrapper testID={`frame.${route}`} list={{ ...list, keyExtractor: (item) => item }} />;
+        }
+      : function Framed() {
+          return (
+            <ScreenWrapper testID={`frame.${route}`} customStyle={customStyle}>
+              <Text>{route}</Text>
+            </ScreenWrapper>
+          );
+        },
   );
 }
 
@@ -76,14 +84,19 @@ describe('content box', () => {
 });
 
 describe('frame', () => {
-  it('fills the window and draws the light background', async () => {
+  it.each([
+    { route: 'Login', form: 'scroll view', main: 'frame.Login.content' },
+    { route: 'Historic', form: 'list', main: 'frame.Historic.list' },
+  ] as const)('in its $form form, fills the window and draws the light background', async ({ route, main }) => {
     setWindow(800, 600);
-    await renderFramed();
-    expect(StyleSheet.flatten(screen.getByTestId('frame.Login').props.style)).toMatchObject({
+    const ref = await renderFramed();
+    await act(async () => goTo(route, ref));
+    expect(StyleSheet.flatten(screen.getByTestId(`frame.${route}`).props.style)).toMatchObject({
       backgroundColor: LIGHT_BACKGROUND,
       minHeight: 600,
       width: 800,
     });
+    expect(screen.getByTestId(main).props.role).toBe('main');
   });
 });
 

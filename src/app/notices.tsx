@@ -1,8 +1,4 @@
-import { Ionicons } from '../ui/icons';
-import { StyleSheet, View, type TouchableOpacityProps } from 'react-native';
-import Toast, { BaseToast, InfoToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
-
-import { INTER_REGULAR } from '../ui/fonts';
+import { lazyScreen } from './lazyScreen';
 
 export type NoticeType = 'danger' | 'success' | 'warning';
 
@@ -10,83 +6,58 @@ export const NOTICE_TEXT_COLOR = '#212121';
 export const DANGER_ICON_COLOR = '#FA7315';
 export const SUCCESS_ICON_COLOR = '#12B981';
 
+export type Notice = { text: string; type: NoticeType };
+
+/** Shows a notice at once, replacing any shown; `onHidden` runs once it has gone by itself or been dismissed. */
+export type ShowNotice = (notice: Notice, onHidden?: () => void) => void;
+
+/*
+ * The host's library and the notices' looks come apart from the start bundle (./noticeHost). Until a host of
+ * them is mounted, notices wait here in the order they came.
+ */
+let show: ShowNotice | undefined;
+let hostsMounted = 0;
+let waiting: Notice[] = [];
+
 /**
  * Shows a transient notice over whatever screen is current. Safe from any completion, also after the screen
  * that started the work has closed: the one host lives above the navigator.
  */
 export function showToast(text: string, type: NoticeType): void {
-  Toast.show({ type, text1: text });
+  if (!show) {
+    waiting.push({ text, type });
+    return;
+  }
+  // A new notice replaces the one shown, as the host does with any two. Those still waiting are older: after it
+  // they would come out of order, and with the host in place in time they would have been replaced all the same.
+  waiting = [];
+  show({ text, type });
 }
 
-type NoticeParams = ToastConfigParams<unknown>;
+/** The notices that waited for the host are shown one after the other, each for its whole time. */
+function showWaiting(): void {
+  const next = waiting.shift();
+  if (next) show?.(next, showWaiting);
+}
 
-/**
- * A notice is read out as it appears, without taking the focus: a refusal interrupts (alert), the others wait
- * their turn (status). The whole notice is one element named by its text, so the icon adds no noise. The host
- * keeps the last notice drawn off screen once it has gone; the reader must not find it there.
- */
-export function announcementOf({
-  type,
-  text1,
-  isVisible,
-}: Pick<NoticeParams, 'type' | 'text1' | 'isVisible'>): TouchableOpacityProps {
-  const urgent = type === 'danger';
-  return {
-    'aria-hidden': !isVisible,
-    // A notice is read, never pressed: it takes no place in the Tab order.
-    focusable: false,
-    accessible: true,
-    // Android and iOS read the accessibility role, the browser the ARIA one.
-    accessibilityRole: urgent ? 'alert' : 'text',
-    role: urgent ? 'alert' : 'status',
-    accessibilityLiveRegion: urgent ? 'assertive' : 'polite',
-    accessibilityLabel: text1 ?? '',
+/** Called by a loaded host once mounted; answers what to call as it goes. */
+export function hostMounted(showNotice: ShowNotice): () => void {
+  hostsMounted += 1;
+  if (!show) {
+    show = showNotice;
+    showWaiting();
+  }
+  return () => {
+    hostsMounted -= 1;
+    if (hostsMounted > 0) return;
+    // With no host left, what comes next waits for the next one.
+    show = undefined;
   };
 }
 
-function noticeWithIcon(
-  params: NoticeParams,
-  icon: 'alert-circle-outline' | 'checkmark-circle-outline',
-  color: string,
-) {
-  return (
-    <BaseToast
-      {...params}
-      testID={`notice.${params.type}`}
-      style={[styles.body, { borderLeftColor: color }]}
-      text1Style={styles.text}
-      text1NumberOfLines={4}
-      touchableContainerProps={announcementOf(params)}
-      renderLeadingIcon={() => (
-        <View style={styles.icon}>
-          <Ionicons name={icon} size={24} color={color} testID={`notice.${params.type}.icon`} />
-        </View>
-      )}
-    />
-  );
-}
-
-export const noticeLooks: ToastConfig = {
-  danger: (params: NoticeParams) => noticeWithIcon(params, 'alert-circle-outline', DANGER_ICON_COLOR),
-  success: (params: NoticeParams) => noticeWithIcon(params, 'checkmark-circle-outline', SUCCESS_ICON_COLOR),
-  // Warnings keep the host library's own informational look.
-  warning: (params: NoticeParams) => (
-    <InfoToast
-      {...params}
-      testID="notice.warning"
-      text1NumberOfLines={4}
-      touchableContainerProps={announcementOf(params)}
-    />
-  ),
-};
-
-/** The one notice host; placed after the navigator so notices lie over every screen. */
-export function NoticeHost() {
-  return <Toast config={noticeLooks} />;
-}
-
-const styles = StyleSheet.create({
-  body: { height: undefined, minHeight: 60, paddingVertical: 8 },
-  text: { color: NOTICE_TEXT_COLOR, fontFamily: INTER_REGULAR, fontSize: 15, fontWeight: 'normal' },
-  icon: { justifyContent: 'center', paddingLeft: 12 },
-});
+/**
+ * The notice host, placed after the navigator so notices lie over every screen. It draws nothing at first and
+ * fetches its code once the first frame is drawn (from its effect), trying again after a failed fetch while it is
+ * mounted, as a later screen does.
+ */
+export const NoticeHost = lazyScreen(() => import('./noticeHost').then((host) => host.LoadedNoticeHost)).Screen;

@@ -391,10 +391,10 @@ describe('the photo address', () => {
     ['file:///data/x/p.jpg', 'file://///data/x/p.jpg', 'p.jpg', 'image/jpeg'],
     ['/data/x/photo', 'file:////data/x/photo', 'photo', 'image/jpeg'],
     ['/data/x/photo.zzq', 'file:////data/x/photo.zzq', 'photo.zzq', 'image/jpeg'],
-  ])('%s is sent from %s as %s, %s', (path, address, fileName, type) => {
+  ])('%s is sent from %s as %s, %s', async (path, address, fileName, type) => {
     expect(photoAddress(path)).toBe(address);
     expect(photoFileName(address)).toBe(fileName);
-    expect(photoMimeType(fileName)).toBe(type);
+    await expect(photoMimeType(fileName)).resolves.toBe(type);
   });
 
   it('reaches the photo store and the upload in that form', async () => {

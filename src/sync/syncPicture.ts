@@ -1,5 +1,3 @@
-import mime from 'mime/lite';
-
 import type { PhotoPart } from '../service/endpoints';
 import { failureMessage } from '../service/serviceErrors';
 import type { UploadResult } from '../service/answers';
@@ -14,10 +12,14 @@ export const photoAddress = (localAttachment: string): string =>
 
 export const photoFileName = (address: string): string => address.slice(address.lastIndexOf('/') + 1);
 
-/** The type for the file name's extension; a name without one, or an unknown one, is sent as a JPEG. */
-export function photoMimeType(fileName: string): string {
+/**
+ * The type for the file name's extension; a name without one, or an unknown one, is sent as a JPEG. The table of
+ * types is fetched on the first upload, not at start: nothing before it needs the table.
+ */
+export async function photoMimeType(fileName: string): Promise<string> {
   const dot = fileName.lastIndexOf('.');
   if (dot < 0) return FALLBACK_PHOTO_MIME;
+  const { default: mime } = await import('mime/lite');
   return mime.getType(fileName.slice(dot + 1)) ?? FALLBACK_PHOTO_MIME;
 }
 
@@ -37,7 +39,8 @@ export async function syncPicture(
   try {
     const address = photoAddress(localAttachment);
     const fileName = photoFileName(address);
-    const part = await deps.photoStore.readAsFilePart(address, PHOTO_PART_NAME, fileName, photoMimeType(fileName));
+    const mimeType = await photoMimeType(fileName);
+    const part = await deps.photoStore.readAsFilePart(address, PHOTO_PART_NAME, fileName, mimeType);
     if (part.kind !== 'file') throw new TypeError(`the photo store gave no file part for ${fileName}`);
     const photo: PhotoPart = part;
     return await uploadPhoto(deps.endpoints, unitId, employeeId, photo, pointId);

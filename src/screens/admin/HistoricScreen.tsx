@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { goBack } from '../../app/navigation';
-import { ScreenWrapper } from '../../app/ScreenWrapper';
+import { ScreenListWrapper } from '../../app/ScreenListWrapper';
 import type { PointRecord } from '../../state/pointRecords';
 import type { RootState } from '../../state/store';
 import { BackRoundedButton } from '../../ui/BackRoundedButton';
@@ -37,7 +37,7 @@ export function HistoricScreen() {
   );
 
   return (
-    <ScreenWrapper
+    <ScreenListWrapper
       testID="screen.Historic"
       list={{
         header,

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { goBack } from '../../app/navigation';
-import { ScreenWrapper } from '../../app/ScreenWrapper';
+import { ScreenListWrapper } from '../../app/ScreenListWrapper';
 import { useAppSelector } from '../../state/hooks';
 import { BackRoundedButton } from '../../ui/BackRoundedButton';
 import { INTER_REGULAR } from '../../ui/fonts';
@@ -14,7 +14,7 @@ const keyOf = (_entry: string, index: number) => String(index);
 export function LogErrorsScreen() {
   const errors = useAppSelector((state) => state.global.errors);
   return (
-    <ScreenWrapper
+    <ScreenListWrapper
       testID="screen.LogErrors"
       list={{
         header: <BackRoundedButton testID="logErrors.back" onPress={() => goBack()} />,

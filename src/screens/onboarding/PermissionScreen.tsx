@@ -6,7 +6,11 @@ import { goBack, goTo } from '../../app/navigation';
 import { useScreenPlace } from '../../app/screenPlace';
 import { ScreenWrapper } from '../../app/ScreenWrapper';
 import { useTerminalServices } from '../../app/terminalServices';
-import { BackRoundedButton, IconWithText, INTER_BOLD, INTER_REGULAR, Palette, RoundedButton } from '../../ui';
+import { BackRoundedButton } from '../../ui/BackRoundedButton';
+import { INTER_BOLD, INTER_REGULAR } from '../../ui/fonts';
+import { IconWithText } from '../../ui/IconWithText';
+import { Palette } from '../../ui/Palette';
+import { RoundedButton } from '../../ui/RoundedButton';
 import { requestPermissions, verifyPermissions, type PermissionOutcome } from './permissionGate';
 import { PERMISSION_TEXTS } from './texts';
 

@@ -2,7 +2,8 @@ import { ActivityIndicator, Platform, StyleSheet, Text, TouchableOpacity, View }
 
 import type { JsonValue } from '../../state/json';
 import { Ionicons } from '../../ui/icons';
-import { INTER_BOLD, INTER_REGULAR, INTER_SEMI_BOLD, Palette, shadowCommon } from '../../ui';
+import { INTER_BOLD, INTER_REGULAR, INTER_SEMI_BOLD } from '../../ui/fonts';
+import { Palette, shadowCommon } from '../../ui/Palette';
 import { SELECT_COMPANY_TEXTS } from './texts';
 
 export type SelectCardCompanyProps = {

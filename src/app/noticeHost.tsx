@@ -1,0 +1,90 @@
+import { Ionicons } from '../ui/icons';
+import { useLayoutEffect } from 'react';
+import { StyleSheet, View, type TouchableOpacityProps } from 'react-native';
+import Toast, { BaseToast, InfoToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+
+import { INTER_REGULAR } from '../ui/fonts';
+import { DANGER_ICON_COLOR, hostMounted, NOTICE_TEXT_COLOR, SUCCESS_ICON_COLOR, type ShowNotice } from './notices';
+
+/*
+ * The notice host with its library (and the animations and gestures that come with it) and the notices' looks:
+ * fetched apart from the start bundle once the first frame is drawn, see `NoticeHost` in ./notices.
+ */
+
+type NoticeParams = ToastConfigParams<unknown>;
+
+/**
+ * A notice is read out as it appears, without taking the focus: a refusal interrupts (alert), the others wait
+ * their turn (status). The whole notice is one element named by its text, so the icon adds no noise. The host
+ * keeps the last notice drawn off screen once it has gone; the reader must not find it there.
+ */
+export function announcementOf({
+  type,
+  text1,
+  isVisible,
+}: Pick<NoticeParams, 'type' | 'text1' | 'isVisible'>): TouchableOpacityProps {
+  const urgent = type === 'danger';
+  return {
+    'aria-hidden': !isVisible,
+    // A notice is read, never pressed: it takes no place in the Tab order.
+    focusable: false,
+    accessible: true,
+    // Android and iOS read the accessibility role, the browser the ARIA one.
+    accessibilityRole: urgent ? 'alert' : 'text',
+    role: urgent ? 'alert' : 'status',
+    accessibilityLiveRegion: urgent ? 'assertive' : 'polite',
+    accessibilityLabel: text1 ?? '',
+  };
+}
+
+function noticeWithIcon(
+  params: NoticeParams,
+  icon: 'alert-circle-outline' | 'checkmark-circle-outline',
+  color: string,
+) {
+  return (
+    <BaseToast
+      {...params}
+      testID={`notice.${params.type}`}
+      style={[styles.body, { borderLeftColor: color }]}
+      text1Style={styles.text}
+      text1NumberOfLines={4}
+      touchableContainerProps={announcementOf(params)}
+      renderLeadingIcon={() => (
+        <View style={styles.icon}>
+          <Ionicons name={icon} size={24} color={color} testID={`notice.${params.type}.icon`} />
+        </View>
+      )}
+    />
+  );
+}
+
+export const noticeLooks: ToastConfig = {
+  danger: (params: NoticeParams) => noticeWithIcon(params, 'alert-circle-outline', DANGER_ICON_COLOR),
+  success: (params: NoticeParams) => noticeWithIcon(params, 'checkmark-circle-outline', SUCCESS_ICON_COLOR),
+  // Warnings keep the host library's own informational look.
+  warning: (params: NoticeParams) => (
+    <InfoToast
+      {...params}
+      testID="notice.warning"
+      text1NumberOfLines={4}
+      touchableContainerProps={announcementOf(params)}
+    />
+  ),
+};
+
+// The library shows in the host mounted last, so a dialog's host takes the notices while it is open.
+const showNotice: ShowNotice = ({ text, type }, onHidden) => Toast.show({ type, text1: text, onHide: onHidden });
+
+/** The loaded host: it takes the notices from the moment its library's instance is in place. */
+export function LoadedNoticeHost() {
+  // Layout effects run after the library's instance has taken its ref, so the first notice already finds it.
+  useLayoutEffect(() => hostMounted(showNotice), []);
+  return <Toast config={noticeLooks} />;
+}
+
+const styles = StyleSheet.create({
+  body: { height: undefined, minHeight: 60, paddingVertical: 8 },
+  text: { color: NOTICE_TEXT_COLOR, fontFamily: INTER_REGULAR, fontSize: 15, fontWeight: 'normal' },
+  icon: { justifyContent: 'center', paddingLeft: 12 },
+});
