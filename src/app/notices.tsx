@@ -60,4 +60,4 @@ export function hostMounted(showNotice: ShowNotice): () => void {
  * fetches its code once the first frame is drawn (from its effect), trying again after a failed fetch while it is
  * mounted, as a later screen does.
  */
-export const NoticeHost = lazyScreen(() => import('./noticeHost').then((host) => host.LoadedNoticeHost)).Screen;
+export const NoticeHost = lazyScreen(() => import('./later').then((code) => code.LoadedNoticeHost)).Screen;

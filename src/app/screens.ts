@@ -1,29 +1,27 @@
 import type { ComponentType } from 'react';
 
-import { LoginScreen } from '../screens/onboarding/LoginScreen';
-import { PermissionScreen } from '../screens/onboarding/PermissionScreen';
 import { PointScreen } from '../screens/point/PointScreen';
 import { lazyScreen } from './lazyScreen';
 import type { RouteName } from './routes';
 
-// A terminal already set up opens through the login and permission screens straight onto the punch screen: those
-// three come with the start bundle, the others only when they are first opened (or preloaded once started).
+// A terminal already set up starts on the punch screen, the one screen in the start bundle; the others come with
+// the code fetched once the first frame is drawn (see later.ts). A start that ends on another screen waits for
+// that code before its first frame (see preloadScreen).
+const later = () => import('./later');
 const LATER = {
-  SelectCompany: lazyScreen(() =>
-    import('../screens/onboarding/SelectCompanyScreen').then((screen) => screen.SelectCompanyScreen),
-  ),
-  Settings: lazyScreen(() => import('../screens/admin/SettingsScreen').then((screen) => screen.SettingsScreen)),
-  Historic: lazyScreen(() => import('../screens/admin/HistoricScreen').then((screen) => screen.HistoricScreen)),
-  ForgotPassword: lazyScreen(() =>
-    import('../screens/onboarding/ForgotPasswordScreen').then((screen) => screen.ForgotPasswordScreen),
-  ),
-  LogErrors: lazyScreen(() => import('../screens/admin/LogErrorsScreen').then((screen) => screen.LogErrorsScreen)),
+  Login: lazyScreen(() => later().then((code) => code.LoginScreen)),
+  Permission: lazyScreen(() => later().then((code) => code.PermissionScreen)),
+  SelectCompany: lazyScreen(() => later().then((code) => code.SelectCompanyScreen)),
+  Settings: lazyScreen(() => later().then((code) => code.SettingsScreen)),
+  Historic: lazyScreen(() => later().then((code) => code.HistoricScreen)),
+  ForgotPassword: lazyScreen(() => later().then((code) => code.ForgotPasswordScreen)),
+  LogErrors: lazyScreen(() => later().then((code) => code.LogErrorsScreen)),
 };
 
 export const SCREENS: Record<RouteName, ComponentType> = {
-  Login: LoginScreen,
+  Login: LATER.Login.Screen,
   SelectCompany: LATER.SelectCompany.Screen,
-  Permission: PermissionScreen,
+  Permission: LATER.Permission.Screen,
   Point: PointScreen,
   Settings: LATER.Settings.Screen,
   Historic: LATER.Historic.Screen,
@@ -33,3 +31,8 @@ export const SCREENS: Record<RouteName, ComponentType> = {
 
 /** Fetches every screen left out of the start bundle, so each opens at once and with no network. */
 export const preloadLaterScreens = () => Promise.all(Object.values(LATER).map((screen) => screen.preload()));
+
+/** Fetches the code of one route's screen, so that a start ending on it draws it at once; answers when it is in. */
+export function preloadScreen(route: RouteName): Promise<unknown> {
+  return route === 'Point' ? Promise.resolve() : LATER[route].preload();
+}
