@@ -16,7 +16,8 @@ import { pinLightScheme } from './colorScheme';
 import { OtherCopyOpen } from './OtherCopyOpen';
 import { RestoreGate } from './RestoreGate';
 import { RootStack, type RootStackProps } from './RootStack';
-import type { RouteName } from './routes';
+import { INITIAL_ROUTE, type RouteName } from './routes';
+import { preloadScreen } from './screens';
 import { startStackOf } from './startStack';
 import type { TerminalServices } from './terminalServices';
 import { TerminalTree } from './TerminalTree';
@@ -63,7 +64,10 @@ export function AppRoot({
           .then(() => bundle.restore())
           .then(async () => {
             // A stack of bare screens, as in tests, has no services to ask: its screens make the moves themselves.
-            if (held) setStartStack(startStackOf(bundle.store.getState().global, await held));
+            const stack = held ? startStackOf(bundle.store.getState().global, await held) : [INITIAL_ROUTE];
+            // The screen the start ends on is drawn in the first frame, so its code must be in by then.
+            if (!stackProps.screens) await preloadScreen(stack[stack.length - 1] ?? INITIAL_ROUTE);
+            if (held) setStartStack(stack);
           }),
       () => loadFonts(),
     ];

@@ -1,5 +1,11 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
+export interface LazyComponent<P extends object> {
+  Component: ComponentType<P>;
+  /** Fetches the code ahead of its first drawing; answers whether it arrived. */
+  preload(): Promise<boolean>;
+}
+
 export interface LazyScreen {
   Screen: ComponentType;
   /** Fetches the screen's code ahead of its first opening; answers whether it arrived. */
@@ -16,8 +22,14 @@ export const LAZY_RETRY_MS = 2_000;
  * its settings once the code can be had.
  */
 export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
-  let loaded: ComponentType | undefined;
-  let loading: Promise<ComponentType> | undefined;
+  const { Component, preload } = lazyComponent(load);
+  return { Screen: Component, preload };
+}
+
+/** The same for any component: it draws nothing until its code is in, then draws with the props it was given. */
+export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
   const loadOnce = () =>
     (loading ??= load().then(
       (component) => (loaded = component),
@@ -27,9 +39,9 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
       },
     ));
 
-  function Screen() {
+  function Component(props: P) {
     // A component held in state must be wrapped, or React would call it as an updater.
-    const [component, setComponent] = useState<{ Loaded: ComponentType } | undefined>(() =>
+    const [component, setComponent] = useState<{ Loaded: ComponentType<P> } | undefined>(() =>
       loaded ? { Loaded: loaded } : undefined,
     );
     useEffect(() => {
@@ -49,11 +61,11 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
         clearTimeout(retry);
       };
     }, [component]);
-    return component ? <component.Loaded /> : null;
+    return component ? <component.Loaded {...props} /> : null;
   }
 
   return {
-    Screen,
+    Component,
     preload: () =>
       loadOnce().then(
         () => true,

@@ -1,8 +1,9 @@
 import { lightFormat } from 'date-fns/lightFormat';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, useWindowDimensions, type AppStateStatus } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { lazyComponent } from '../../app/lazyScreen';
 import { goTo } from '../../app/navigation';
 import { showToast } from '../../app/notices';
 import { useScreenPlace } from '../../app/screenPlace';
@@ -19,7 +20,6 @@ import { selectAwaitingSyncCount, selectSelectedCompany } from '../../state/sele
 import { employeeCpf } from '../../state/serviceRecords';
 import type { RootState } from '../../state/store';
 import { usePointSyncTick } from '../../sync/usePointSyncTick';
-import { ModalWithBackDrop } from '../../ui/ModalWithBackDrop';
 import { RoundedButton } from '../../ui/RoundedButton';
 import { verifyPermissions } from '../onboarding/permissionGate';
 import { capturePhoto } from './capturePhoto';
@@ -31,34 +31,16 @@ import { InputPointScreen } from './components/InputPointScreen';
 import { pointLayoutOf } from './components/layout';
 import { NumericKeyboard } from './components/NumericKeyboard';
 import { getCpfFromQr, maskCpf } from './cpf';
-import { ActiveAutomaticFusoModalContent, AUTOMATIC_TIME_TITLE } from './dialogs/ActiveAutomaticFusoModalContent';
-import type { PointDialogProps } from './dialogs/dialogProps';
-import { HOW_TO_TITLE, HowToRegisterPointModalContent } from './dialogs/HowToRegisterPointModalContent';
-import { RECEIPT_TITLE, ReceiptPointModalContent } from './dialogs/ReceiptPointModalContent';
 import { applyKey, keypadKeyOf } from './keypad';
 import { createNoticeThrottle } from './noticeThrottle';
-import {
-  createPointScreenModel,
-  type ModalName,
-  type PointScreenModel,
-  type PointScreenState,
-} from './pointScreenModel';
+import { createPointScreenModel, type PointScreenModel, type PointScreenState } from './pointScreenModel';
 import { headerSubTitleOf, headerTitleOf } from './pointTexts';
 import { pressedRegisterPoint, type RegistrationDeps } from './registerPoint';
 import { useAppStateCheck } from './useAppStateCheck';
 
-const DIALOGS: Record<ModalName, ComponentType<PointDialogProps>> = {
-  HowToRegisterPointModalContent,
-  ReceiptPointModalContent,
-  ActiveAutomaticFusoModalContent,
-};
-
-/** Each dialog's title, by which screen readers name it. */
-const DIALOG_TITLES: Record<ModalName, string> = {
-  HowToRegisterPointModalContent: HOW_TO_TITLE,
-  ReceiptPointModalContent: RECEIPT_TITLE,
-  ActiveAutomaticFusoModalContent: AUTOMATIC_TIME_TITLE,
-};
+// The dialogs open only after a registration or a press on the help, so their code (and the modal's) comes with
+// the code fetched once the first frame is drawn rather than with the start bundle.
+const LazyPointDialogs = lazyComponent(() => import('../../app/later').then((code) => code.PointDialogs)).Component;
 
 const EMPTY_COMPANY = {};
 const EMPTY_POINT: PointRecord = {
@@ -206,7 +188,6 @@ export function PointScreen() {
   });
 
   const Preview = services.camera.Preview;
-  const Dialog = view.modalName ? DIALOGS[view.modalName] : undefined;
   const keySize = { height: layout.keyHeight, fontSize: layout.keyFontSize };
 
   return (
@@ -239,20 +220,12 @@ export function PointScreen() {
           testID="point.register"
         />
       </View>
-      <ModalWithBackDrop
-        isVisible={Dialog !== undefined}
+      <LazyPointDialogs
+        modalName={view.modalName}
+        company={view.currentCompany ?? EMPTY_COMPANY}
+        point={view.receiptPoint ?? EMPTY_POINT}
         onClose={model.onCloseModals}
-        label={view.modalName ? DIALOG_TITLES[view.modalName] : ''}
-        testID="point.dialog"
-      >
-        {Dialog ? (
-          <Dialog
-            company={view.currentCompany ?? EMPTY_COMPANY}
-            point={view.receiptPoint ?? EMPTY_POINT}
-            onClose={model.onCloseModals}
-          />
-        ) : null}
-      </ModalWithBackDrop>
+      />
     </ScreenWrapper>
   );
 }
