@@ -15,7 +15,7 @@
  * page (the terminal's own work), and the whole span less the wait for the display's next frame, which is up to
  * 16.7 ms at 60 Hz whatever the page does: the time to the change plus the drawing frame's own work.
  *
- * JavaScript size: every script the page has fetched by the end of the cold start, and every .js file of the
+ * JavaScript size: every script the page asked for by the end of the cold start, and every .js file of the
  * build, each gzipped at zlib's default level as a web server would send it.
  *
  * Floor: a bare react-native-web page (one view, one text) exported in the same run by the same toolchain and
@@ -176,13 +176,18 @@ async function coldStart(
     await page.waitForFunction(() => (window as unknown as { __scale: ColdStart }).__scale.coldStart !== undefined, {
       timeout: 120_000,
     });
-    const measured = await page.evaluate(() => ({
-      ...(window as unknown as { __scale: Omit<ColdStart, 'scripts'> }).__scale,
-      scripts: performance
-        .getEntriesByType('resource')
-        .map((entry) => new URL(entry.name).pathname)
-        .filter((pathname) => pathname.endsWith('.js')),
-    }));
+    const measured = await page.evaluate(() => {
+      const probe = (window as unknown as { __scale: Omit<ColdStart, 'scripts'> }).__scale;
+      return {
+        ...probe,
+        // Asked for by the end of the cold start; what the page fetches once it is up is not the start's.
+        scripts: performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= probe.coldStart)
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((pathname) => pathname.endsWith('.js')),
+      };
+    });
     // Shown is not enough: the keypad must answer.
     await page.locator(KEY_9).click();
     await page.locator(ENTRY).filter({ hasText: /^9$/ }).waitFor({ timeout: 10_000 });
@@ -259,13 +264,17 @@ async function bareColdStart(browser: Browser, bareUrl: string): Promise<BareSta
       undefined,
       { timeout: 60_000 },
     );
-    return await page.evaluate(() => ({
-      coldStart: (window as unknown as { __bare: { coldStart: number } }).__bare.coldStart,
-      scripts: performance
-        .getEntriesByType('resource')
-        .map((entry) => decodeURIComponent(new URL(entry.name).pathname.slice(1)))
-        .filter((pathname) => pathname.endsWith('.js')),
-    }));
+    return await page.evaluate(() => {
+      const { coldStart } = (window as unknown as { __bare: { coldStart: number } }).__bare;
+      return {
+        coldStart,
+        scripts: performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= coldStart)
+          .map((entry) => decodeURIComponent(new URL(entry.name).pathname.slice(1)))
+          .filter((pathname) => pathname.endsWith('.js')),
+      };
+    });
   } finally {
     await context.close();
   }
