@@ -9,3 +9,10 @@ export function afterNextFrame(then: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+/** Settles in a task of its own once the next frame has been drawn. */
+export function nextFrameDrawn(): Promise<void> {
+  return new Promise<void>((drawn) => {
+    afterNextFrame(drawn);
+  });
+}

@@ -1,9 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { NoticeHost, showToast, type NoticeType } from './notices';
+import { NoticeHost, preloadNoticeHost, showToast, type NoticeType } from './notices';
 
 describe('notices for screen readers', () => {
+  // The host's code is fetched a frame after its first mounting; in, every host draws at once.
+  beforeAll(() => preloadNoticeHost());
+
   it.each<{ type: NoticeType; role: string; live: string }>([
     { type: 'danger', role: 'alert', live: 'assertive' },
     { type: 'success', role: 'text', live: 'polite' },

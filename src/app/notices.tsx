@@ -1,3 +1,4 @@
+import { nextFrameDrawn } from './afterNextFrame';
 import { lazyScreen } from './lazyScreen';
 
 export type NoticeType = 'danger' | 'success' | 'warning';
@@ -57,7 +58,16 @@ export function hostMounted(showNotice: ShowNotice): () => void {
 
 /**
  * The notice host, placed after the navigator so notices lie over every screen. It draws nothing at first and
- * fetches its code once the first frame is drawn (from its effect), trying again after a failed fetch while it is
+ * fetches its code once the frame after its mounting is drawn, trying again after a failed fetch while it is
  * mounted, as a later screen does.
  */
-export const NoticeHost = lazyScreen(() => import('./later').then((code) => code.LoadedNoticeHost)).Screen;
+const noticeHost = lazyScreen(() =>
+  nextFrameDrawn()
+    .then(() => import('./later'))
+    .then((code) => code.LoadedNoticeHost),
+);
+
+export const NoticeHost = noticeHost.Screen;
+
+/** Fetches the host's code now; a host mounted once it is in draws at once. */
+export const preloadNoticeHost = noticeHost.preload;
