@@ -17,14 +17,20 @@ export function loadFace(name: string, source: Font.FontSource): Promise<void> {
  * `waitMs` leaves its text in the system font, which is better than a terminal that never appears.
  */
 export function loadFacesWithin(faces: Record<string, Font.FontSource>, waitMs: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
   // Face by face: one that cannot be fetched neither cuts the wait for the others short nor surfaces, even
   // after the give-up, as an uncaught error.
-  const loaded = Promise.all(Object.entries(faces).map(([name, source]) => loadFace(name, source))).then(
-    () => undefined,
-  );
+  return settledWithin(Promise.all(Object.entries(faces).map(([name, source]) => loadFace(name, source))), waitMs);
+}
+
+/** Resolves once `work` settles or `waitMs` has passed, whichever comes first; never rejects. */
+export function settledWithin(work: Promise<unknown>, waitMs: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const deadline = new Promise<void>((resolve) => {
     timer = setTimeout(resolve, waitMs);
   });
-  return Promise.race([loaded, deadline]).finally(() => clearTimeout(timer));
+  const settled = work.then(
+    () => undefined,
+    () => undefined,
+  );
+  return Promise.race([settled, deadline]).finally(() => clearTimeout(timer));
 }

@@ -19,6 +19,20 @@ afterEach(() => jest.useRealTimers());
 
 const registeredNames = () => loadAsync.mock.calls.map(([name]) => name as string);
 
+const byFamily = (a: { family: string }, b: { family: string }) => a.family.localeCompare(b.family);
+
+/** The page's own faces; with `stall`, none of them ever arrives. */
+function pageFonts(stall = false) {
+  const asked: string[] = [];
+  return {
+    asked,
+    load(families: readonly string[]) {
+      asked.push(...families);
+      return stall ? new Promise<void>(() => undefined) : Promise.resolve();
+    },
+  };
+}
+
 describe('loadInterFonts in the browser', () => {
   it('has a build file for every Inter face and both icon families, each under its own address', () => {
     expect(WEB_FONT_FILES.map((font) => font.family).sort()).toEqual(
@@ -40,33 +54,44 @@ describe('loadInterFonts in the browser', () => {
     );
   });
 
+  it('declares every Inter face in the page under its family, each from its build file, and no icon font', () => {
+    const page = readFileSync(path.resolve(__dirname, '../../public/index.html'), 'utf8');
+    const declared = [
+      ...page.matchAll(/font-family: '([^']+)';\s*src: url\('\/([^']+)'\) format\('woff2'\);\s*font-display: block;/g),
+    ].map((match) => ({ family: String(match[1]), file: String(match[2]) }));
+    const textFamilies: readonly string[] = Object.values(fonts);
+    const textFaces = WEB_FONT_FILES.filter((font) => textFamilies.includes(font.family));
+    expect(declared.sort(byFamily)).toEqual(textFaces.map(({ family, file }) => ({ family, file })).sort(byFamily));
+  });
+
   it('resolves on the faces the start screens draw and leaves the others to the later call', async () => {
+    const page = pageFonts();
     let settled = false;
-    void loadInterFonts().then(() => {
+    void loadInterFonts(FONT_WAIT_MS, page).then(() => {
       settled = true;
     });
     await jest.advanceTimersByTimeAsync(0);
     expect(settled).toBe(true);
-    expect(registeredNames().sort()).toEqual(
-      [fonts.INTER_REGULAR, fonts.INTER_SEMI_BOLD, fonts.INTER_BOLD, IONICONS_FAMILY].sort(),
-    );
-    await jest.advanceTimersByTimeAsync(FONT_WAIT_MS);
-    expect(registeredNames()).toHaveLength(4);
+    expect(registeredNames()).toEqual([IONICONS_FAMILY]);
+    expect(page.asked.sort()).toEqual([fonts.INTER_REGULAR, fonts.INTER_SEMI_BOLD, fonts.INTER_BOLD].sort());
 
-    await loadLaterFonts();
-    expect(registeredNames().sort()).toEqual(WEB_FONT_FILES.map((font) => font.family).sort());
+    await loadLaterFonts(FONT_WAIT_MS, page);
+    expect(registeredNames()).toEqual([IONICONS_FAMILY, MATERIAL_COMMUNITY_FAMILY]);
+    expect(page.asked.sort()).toEqual(Object.values(fonts).sort());
     for (const [name, source] of loadAsync.mock.calls) {
       const file = WEB_FONT_FILES.find((font) => font.family === name)!.file;
       expect(source).toBe(`/${file}`);
     }
   });
 
-  it('still resolves when a start face never arrives', async () => {
-    loadAsync.mockImplementation((name) =>
-      name === fonts.INTER_BOLD ? new Promise<void>(() => undefined) : Promise.resolve(),
-    );
+  it.each([
+    { name: 'an icon font', stall: { icon: true, text: false } },
+    { name: 'a text face', stall: { icon: false, text: true } },
+  ])('still resolves when $name of the start never arrives, after the wait', async ({ stall }) => {
+    if (stall.icon) loadAsync.mockImplementation(() => new Promise<void>(() => undefined));
+    const page = pageFonts(stall.text);
     let settled = false;
-    void loadInterFonts().then(() => {
+    void loadInterFonts(FONT_WAIT_MS, page).then(() => {
       settled = true;
     });
     await jest.advanceTimersByTimeAsync(FONT_WAIT_MS - 1);

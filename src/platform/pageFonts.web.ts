@@ -1,0 +1,16 @@
+import type { PageFonts } from './ports/pageFonts';
+
+/**
+ * The faces the page itself declares (its @font-face rules): loading one is the browser's own fetch of the face
+ * it would make for the first text drawn with it.
+ */
+export const platformPageFonts: PageFonts = {
+  load(families) {
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    if (!fonts) return Promise.resolve();
+    // A face that cannot be had leaves its text in the system font; it is no failure of the start.
+    return Promise.all(families.map((family) => fonts.load(`16px "${family}"`).catch(() => undefined))).then(
+      () => undefined,
+    );
+  },
+};
