@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 
 import { backNavigationLock } from '../platform/backNavigationLock';
 import { platformInstanceLock } from '../platform/instanceLock';
+import { startSafeArea } from '../platform/safeAreaStart';
 import { consoleLog } from '../platform/log';
 import type { InstanceLock } from '../platform/ports/instanceLock';
 import type { Log } from '../platform/ports/log';
@@ -80,7 +81,7 @@ export function AppRoot({
   return (
     <Provider store={bundle.store}>
       <RestoreGate steps={steps} log={log} waiting={otherCopyOpen ? <OtherCopyOpen /> : null}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={startSafeArea}>
           <TerminalTree services={services}>{stack}</TerminalTree>
           <AfterFirstFrame run={loadMoreFonts} />
         </SafeAreaProvider>
