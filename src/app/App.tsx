@@ -7,8 +7,8 @@ import { consoleLog } from '../platform/log';
 import { createTerminalStore } from '../state/store';
 import { removeOrphanPhotos, startPhotoJanitor } from '../sync';
 import { AppRoot } from './AppRoot';
-import { createPlatformServices } from './platformServices';
-import { preloadLaterScreens } from './screens';
+import { createPlatformServices, warmServices } from './platformServices';
+import { preloadLaterScreens, preloadScreen } from './screens';
 
 /** Long enough after the start that fetching the other screens' code takes nothing from the first draw. */
 const PRELOAD_AFTER_MS = 5_000;
@@ -38,8 +38,16 @@ function createTerminal() {
 export default function App() {
   const [{ bundle, services }] = useState(createTerminal);
   useEffect(() => {
+    // While the start waits for the saved state, the punch screen's code is set up, off the path of its first draw.
+    const warm = setTimeout(() => {
+      warmServices(services);
+      void preloadScreen('Point');
+    }, 0);
     const timer = setTimeout(() => void preloadLaterScreens(), PRELOAD_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, []);
+    return () => {
+      clearTimeout(warm);
+      clearTimeout(timer);
+    };
+  }, [services]);
   return <AppRoot bundle={bundle} services={services} log={consoleLog} />;
 }

@@ -10,29 +10,59 @@ import { platformPermissions } from '../platform/permissions';
 import { platformPhotoStore } from '../platform/photoStore';
 import { platformUuid } from '../platform/uuid';
 import { defaultServiceClient } from '../service/serviceClient';
-import { createPasswordHasher } from '../state/passwordDigest';
+import { createPasswordHasher, type PasswordHasher } from '../state/passwordDigest';
 import type { TerminalServices } from './terminalServices';
 
-/** The device's own facilities and the service client, with the store's durable flush. */
+/**
+ * The device's own facilities and the service client, with the store's durable flush. Each facility's code is
+ * set up when it is first asked for, not while the start is still drawing its first frame.
+ */
 export function createPlatformServices(flush: () => Promise<void>): TerminalServices {
-  const client = defaultServiceClient();
+  let client: ReturnType<typeof defaultServiceClient> | undefined;
+  let passwords: PasswordHasher | undefined;
+  const serviceClient = () => (client ??= defaultServiceClient());
   return {
     clock: systemClock,
     log: consoleLog,
-    uuid: platformUuid,
-    endpoints: client.endpoints,
-    verifyConnection: () => client.verifyConnection(),
     flush,
-    permissions: platformPermissions,
-    camera: platformCamera,
-    photoStore: platformPhotoStore,
-    location: platformLocation,
-    deviceFacts: platformDeviceFacts,
-    deviceSettings: platformDeviceSettings,
-    clipboard: platformClipboard,
-    passwords: createPasswordHasher({
-      kdf: platformPasswordKdf,
-      randomBytes: (length) => platformUuid.randomBytes(length),
-    }),
+    get uuid() {
+      return platformUuid;
+    },
+    get endpoints() {
+      return serviceClient().endpoints;
+    },
+    verifyConnection: () => serviceClient().verifyConnection(),
+    get permissions() {
+      return platformPermissions;
+    },
+    get camera() {
+      return platformCamera;
+    },
+    get photoStore() {
+      return platformPhotoStore;
+    },
+    get location() {
+      return platformLocation;
+    },
+    get deviceFacts() {
+      return platformDeviceFacts;
+    },
+    get deviceSettings() {
+      return platformDeviceSettings;
+    },
+    get clipboard() {
+      return platformClipboard;
+    },
+    get passwords() {
+      return (passwords ??= createPasswordHasher({
+        kdf: platformPasswordKdf,
+        randomBytes: (length) => platformUuid.randomBytes(length),
+      }));
+    },
   };
+}
+
+/** Sets up every facility's code now, as the start does while it waits for the saved state. */
+export function warmServices(services: TerminalServices): void {
+  for (const name of Object.keys(services) as (keyof TerminalServices)[]) void services[name];
 }

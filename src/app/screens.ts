@@ -34,5 +34,6 @@ export const preloadLaterScreens = () => Promise.all(Object.values(LATER).map((s
 
 /** Fetches the code of one route's screen, so that a start ending on it draws it at once; answers when it is in. */
 export function preloadScreen(route: RouteName): Promise<unknown> {
-  return route === 'Point' ? Promise.resolve() : LATER[route].preload();
+  // The punch screen's code is in the start bundle: asking for it sets it up.
+  return route === 'Point' ? Promise.resolve(PointScreen) : LATER[route].preload();
 }
