@@ -1,9 +1,7 @@
-import type { FontSource } from 'expo-font';
-
 import { platformPageFonts } from '../platform/pageFonts';
 import type { PageFonts } from '../platform/ports/pageFonts';
 import { IONICONS_FAMILY, MATERIAL_COMMUNITY_FAMILY } from './iconGlyphs';
-import { FONT_WAIT_MS, loadFacesWithin, settledWithin } from './loadFace';
+import { FONT_WAIT_MS, loadFace, settledWithin } from './loadFace';
 import { WEB_FONT_FILES, webFileUrl, type WebFontUse } from './webFontFiles';
 
 export { FONT_WAIT_MS };
@@ -16,11 +14,13 @@ const ICON_FAMILIES: readonly string[] = [IONICONS_FAMILY, MATERIAL_COMMUNITY_FA
  */
 function loadFaces(use: WebFontUse, waitMs: number, pageFonts: PageFonts): Promise<void> {
   const files = WEB_FONT_FILES.filter((font) => font.use === use);
-  const icons: Record<string, FontSource> = Object.fromEntries(
-    files.filter((font) => ICON_FAMILIES.includes(font.family)).map((font) => [font.family, webFileUrl(font.file)]),
-  );
+  const icons = files.filter((font) => ICON_FAMILIES.includes(font.family));
   const text = files.filter((font) => !ICON_FAMILIES.includes(font.family)).map((font) => font.family);
-  return settledWithin(Promise.all([loadFacesWithin(icons, waitMs), pageFonts.load(text)]), waitMs);
+  // One wait over both: each face is already kept from failing the others by loadFace and the page's loader.
+  return settledWithin(
+    Promise.all([...icons.map((font) => loadFace(font.family, webFileUrl(font.file))), pageFonts.load(text)]),
+    waitMs,
+  );
 }
 
 /**
