@@ -19,6 +19,21 @@ function sourcesIn(folder) {
 const blockList = Object.fromEntries(EAGER_FOLDERS.flatMap(sourcesIn).map((file) => [file, true]));
 
 const config = getDefaultConfig(__dirname);
+
+/**
+ * Packages whose export map offers the bundler only their development build, which checks and explains each
+ * misuse at length: an exported build takes the production build the package ships beside it.
+ */
+const PRODUCTION_BUILDS = {
+  immer: path.join(__dirname, 'node_modules', 'immer', 'dist', 'immer.production.mjs'),
+};
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (process.env.NODE_ENV === 'production' && Object.hasOwn(PRODUCTION_BUILDS, moduleName)) {
+    return { type: 'sourceFile', filePath: PRODUCTION_BUILDS[moduleName] };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await defaultTransformOptions(...args);
