@@ -48,7 +48,7 @@ describe('loadInterFonts', () => {
     expect(iconPackageImports()).toEqual([
       { file: 'ui/iconFontSources.ts', family: 'Ionicons' },
       { file: 'ui/iconFontSources.ts', family: 'MaterialCommunityIcons' },
-      { file: 'ui/icons.ts', family: 'createIconSet' },
+      { file: 'ui/icons.tsx', family: 'createIconSet' },
     ]);
   });
 

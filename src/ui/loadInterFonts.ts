@@ -21,7 +21,8 @@ import {
   INTER_THIN,
 } from './fonts';
 import { ICON_FONT_SOURCES } from './iconFontSources';
-import { FONT_WAIT_MS, loadFacesWithin } from './loadFace';
+import { FONT_WAIT_MS } from './fontWait';
+import { loadFacesWithin } from './loadFace';
 
 export { FONT_WAIT_MS };
 

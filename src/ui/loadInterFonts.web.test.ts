@@ -1,4 +1,3 @@
-import * as Font from 'expo-font';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -7,17 +6,8 @@ import { IONICONS_FAMILY, MATERIAL_COMMUNITY_FAMILY } from './iconGlyphs';
 import { FONT_WAIT_MS, loadInterFonts, loadLaterFonts } from './loadInterFonts.web';
 import { WEB_FONT_FILES } from './webFontFiles';
 
-jest.mock('expo-font', () => ({ loadAsync: jest.fn() }));
-const loadAsync = jest.mocked(Font.loadAsync);
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  loadAsync.mockReset();
-  loadAsync.mockResolvedValue(undefined);
-});
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-const registeredNames = () => loadAsync.mock.calls.map(([name]) => name as string);
 
 const byFamily = (a: { family: string }, b: { family: string }) => a.family.localeCompare(b.family);
 
@@ -54,14 +44,14 @@ describe('loadInterFonts in the browser', () => {
     );
   });
 
-  it('declares every Inter face in the page under its family, each from its build file, and no icon font', () => {
+  it('declares every face in the page under its family, each from its build file', () => {
     const page = readFileSync(path.resolve(__dirname, '../../public/index.html'), 'utf8');
     const declared = [
       ...page.matchAll(/font-family: '([^']+)';\s*src: url\('\/([^']+)'\) format\('woff2'\);\s*font-display: block;/g),
     ].map((match) => ({ family: String(match[1]), file: String(match[2]) }));
-    const textFamilies: readonly string[] = Object.values(fonts);
-    const textFaces = WEB_FONT_FILES.filter((font) => textFamilies.includes(font.family));
-    expect(declared.sort(byFamily)).toEqual(textFaces.map(({ family, file }) => ({ family, file })).sort(byFamily));
+    expect(declared.sort(byFamily)).toEqual(
+      WEB_FONT_FILES.map(({ family, file }) => ({ family, file })).sort(byFamily),
+    );
   });
 
   it('resolves on the faces the start screens draw and leaves the others to the later call', async () => {
@@ -72,24 +62,16 @@ describe('loadInterFonts in the browser', () => {
     });
     await jest.advanceTimersByTimeAsync(0);
     expect(settled).toBe(true);
-    expect(registeredNames()).toEqual([IONICONS_FAMILY]);
-    expect(page.asked.sort()).toEqual([fonts.INTER_REGULAR, fonts.INTER_SEMI_BOLD, fonts.INTER_BOLD].sort());
+    expect(page.asked.sort()).toEqual(
+      [fonts.INTER_REGULAR, fonts.INTER_SEMI_BOLD, fonts.INTER_BOLD, IONICONS_FAMILY].sort(),
+    );
 
     await loadLaterFonts(FONT_WAIT_MS, page);
-    expect(registeredNames()).toEqual([IONICONS_FAMILY, MATERIAL_COMMUNITY_FAMILY]);
-    expect(page.asked.sort()).toEqual(Object.values(fonts).sort());
-    for (const [name, source] of loadAsync.mock.calls) {
-      const file = WEB_FONT_FILES.find((font) => font.family === name)!.file;
-      expect(source).toBe(`/${file}`);
-    }
+    expect(page.asked.sort()).toEqual([...Object.values(fonts), IONICONS_FAMILY, MATERIAL_COMMUNITY_FAMILY].sort());
   });
 
-  it.each([
-    { name: 'an icon font', stall: { icon: true, text: false } },
-    { name: 'a text face', stall: { icon: false, text: true } },
-  ])('still resolves when $name of the start never arrives, after the wait', async ({ stall }) => {
-    if (stall.icon) loadAsync.mockImplementation(() => new Promise<void>(() => undefined));
-    const page = pageFonts(stall.text);
+  it('still resolves when a face of the start never arrives, after the wait', async () => {
+    const page = pageFonts(true);
     let settled = false;
     void loadInterFonts(FONT_WAIT_MS, page).then(() => {
       settled = true;

@@ -1,26 +1,18 @@
 import { platformPageFonts } from '../platform/pageFonts';
 import type { PageFonts } from '../platform/ports/pageFonts';
-import { IONICONS_FAMILY, MATERIAL_COMMUNITY_FAMILY } from './iconGlyphs';
-import { FONT_WAIT_MS, loadFace, settledWithin } from './loadFace';
-import { WEB_FONT_FILES, webFileUrl, type WebFontUse } from './webFontFiles';
+import { FONT_WAIT_MS, settledWithin } from './fontWait';
+import { WEB_FONT_FILES, type WebFontUse } from './webFontFiles';
 
 export { FONT_WAIT_MS };
 
-const ICON_FAMILIES: readonly string[] = [IONICONS_FAMILY, MATERIAL_COMMUNITY_FAMILY];
-
 /**
- * The icon fonts go through the platform's font loader, which the icons ask whether their font is in; the text
- * faces are declared by the page (public/index.html), so the browser has them with no script work at all.
+ * Every face, text and icons alike, is declared by the page (public/index.html): loading one is the browser's
+ * own fetch of it, with no script work beyond the ask.
  */
 function loadFaces(use: WebFontUse, waitMs: number, pageFonts: PageFonts): Promise<void> {
-  const files = WEB_FONT_FILES.filter((font) => font.use === use);
-  const icons = files.filter((font) => ICON_FAMILIES.includes(font.family));
-  const text = files.filter((font) => !ICON_FAMILIES.includes(font.family)).map((font) => font.family);
-  // One wait over both: each face is already kept from failing the others by loadFace and the page's loader.
-  return settledWithin(
-    Promise.all([...icons.map((font) => loadFace(font.family, webFileUrl(font.file))), pageFonts.load(text)]),
-    waitMs,
-  );
+  const families = WEB_FONT_FILES.filter((font) => font.use === use).map((font) => font.family);
+  // One wait over all of them: the page's loader already keeps a face that fails from failing the others.
+  return settledWithin(pageFonts.load(families), waitMs);
 }
 
 /**
