@@ -60,6 +60,18 @@ const median = (values: readonly number[]) => quantile(values, 0.5);
 /** Typed entries no seeded employee has, so no key ever starts a registration. */
 const entryDigits = (index: number) => `9${String(index).padStart(10, '0')}`;
 
+/**
+ * Written to the console by a probe once its cold start is over. The bench learns of the end this way rather
+ * than by waiting on a function evaluated in the page: for that, Playwright first injects a script of its own
+ * into the page (about 15 ms of main thread), which would land inside whichever start is still running.
+ */
+const COLD_START_OVER = 'bench:cold-start-over';
+
+/** Resolves once the page's probe says its cold start is over; to be asked for as the page is opened. */
+function coldStartOver(page: Page, timeout: number): Promise<unknown> {
+  return page.waitForEvent('console', { predicate: (message) => message.text() === COLD_START_OVER, timeout });
+}
+
 // Plain script texts: the bundler that runs this file renames nothing in them, so they run in the page as written.
 const COLD_START_PROBE = `(() => {
   const probe = { firstScreen: undefined, pointShown: undefined, coldStart: undefined };
@@ -77,7 +89,7 @@ const COLD_START_PROBE = `(() => {
       || !document.querySelector(${JSON.stringify(KEY_9)})) return;
     probe.pointShown = performance.now();
     observer.disconnect();
-    afterNextFrame((now) => { probe.coldStart = now; });
+    afterNextFrame((now) => { probe.coldStart = now; console.debug(${JSON.stringify(COLD_START_OVER)}); });
   });
   observer.observe(document, { subtree: true, childList: true });
 })()`;
@@ -94,7 +106,10 @@ const BARE_START_PROBE = `(() => {
     observer.disconnect();
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => { probe.coldStart = performance.now(); };
+      channel.port1.onmessage = () => {
+        probe.coldStart = performance.now();
+        console.debug(${JSON.stringify(COLD_START_OVER)});
+      };
       channel.port2.postMessage(null);
     });
   });
@@ -172,10 +187,7 @@ async function coldStart(
     await page.goto(`${terminalUrl}${BLANK_PATH}`);
     await writeSavedRoot(page, saved);
     await page.addInitScript(COLD_START_PROBE);
-    await page.goto(terminalUrl);
-    await page.waitForFunction(() => (window as unknown as { __scale: ColdStart }).__scale.coldStart !== undefined, {
-      timeout: 120_000,
-    });
+    await Promise.all([coldStartOver(page, 120_000), page.goto(terminalUrl)]);
     const measured = await page.evaluate(() => {
       const probe = (window as unknown as { __scale: Omit<ColdStart, 'scripts'> }).__scale;
       return {
@@ -258,12 +270,7 @@ async function bareColdStart(browser: Browser, bareUrl: string): Promise<BareSta
   try {
     const page = await context.newPage();
     await page.addInitScript(BARE_START_PROBE);
-    await page.goto(bareUrl);
-    await page.waitForFunction(
-      () => (window as unknown as { __bare: { coldStart?: number } }).__bare.coldStart !== undefined,
-      undefined,
-      { timeout: 60_000 },
-    );
+    await Promise.all([coldStartOver(page, 60_000), page.goto(bareUrl)]);
     return await page.evaluate(() => {
       const { coldStart } = (window as unknown as { __bare: { coldStart: number } }).__bare;
       return {
