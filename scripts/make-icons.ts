@@ -10,7 +10,7 @@ import { launchBrowser } from '../e2e/support/browser';
 import { Palette } from '../src/ui/Palette';
 import { INSTALL_ICONS } from './webManifest';
 
-/** The "V" of the mark, in a 64-unit box (as in public/favicon.svg). */
+/** The "V" of the mark, in a 64-unit box. */
 const MARK = 'M16 16h9l7 22 7-22h9L37 48H27z';
 
 function svg(purpose: 'any' | 'maskable'): string {
