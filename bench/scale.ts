@@ -6,7 +6,9 @@
  * frame in which the punch screen, its entry and its keypad are in the page. A task running then means the
  * frame has been drawn and the thread is free, so a key pressed at that moment is handled at once; each run
  * then presses a key and checks that the entry shows it. Every run has a fresh browser context (no HTTP cache),
- * no service worker, and a service that cannot be reached, so no synchronisation competes with the start.
+ * no service worker, and a service address where nothing listens, so no synchronisation competes with the start.
+ * None of the start's requests is routed through Playwright, as none of the bare page's is: a routed request
+ * waits until this process has looked at it, about 20 ms at start.
  *
  * Keypress: from the `timeStamp` of the event that presses the key (the pointer release at a key's centre, the
  * keydown of a keyboard) to the first task after the frame whose requestAnimationFrame callbacks ran after the
@@ -177,15 +179,15 @@ async function coldStart(
   const context = await browser.newContext({ viewport: { width: 800, height: 1280 }, serviceWorkers: 'block' });
   try {
     await context.grantPermissions(['camera', 'geolocation'], { origin: terminalUrl });
-    await context.route(`${serviceUrl}/**`, (route) =>
-      service ? service.answer(route) : route.abort('connectionrefused'),
-    );
-    await context.route(`${terminalUrl}${BLANK_PATH}`, (route) =>
+    if (service) await context.route(`${serviceUrl}/**`, (route) => service.answer(route));
+    const blankPage = `${terminalUrl}${BLANK_PATH}`;
+    await context.route(blankPage, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }),
     );
     const page = await context.newPage();
-    await page.goto(`${terminalUrl}${BLANK_PATH}`);
+    await page.goto(blankPage);
     await writeSavedRoot(page, saved);
+    await context.unroute(blankPage);
     await page.addInitScript(COLD_START_PROBE);
     await Promise.all([coldStartOver(page, 120_000), page.goto(terminalUrl)]);
     const measured = await page.evaluate(() => {
@@ -353,7 +355,7 @@ function printFirstLoad({ kb, requests }: { kb: number; requests: number }): voi
 
 async function main(): Promise<void> {
   const work = mkdtempSync(path.join(tmpdir(), 'vextra-bench-scale-'));
-  // Nothing listens there, and the browser refuses every request to it besides.
+  // Nothing listens there: a request the terminal makes to it fails at once, as an unreachable service's would.
   const serviceUrl = `http://127.0.0.1:${await freePort()}`;
   try {
     const distDir = path.join(work, 'dist');
