@@ -22,21 +22,23 @@ function createTerminal() {
   const startedAt = systemClock.now();
   // Photo files live as long as their punches; the janitor runs for the life of the app.
   startPhotoJanitor(bundle.store, platformPhotoStore, consoleLog, { flush: bundle.flush });
-  // A kill during a countdown leaves a photo that no punch names: gone once the saved punches are known.
-  void bundle.whenRestored.then(() =>
-    removeOrphanPhotos({
-      points: () => bundle.store.getState().global.points,
-      photoStore: platformPhotoStore,
-      startedAt,
-      log: consoleLog,
-    }),
-  );
-  return { bundle, services: createPlatformServices(bundle.flush) };
+  // A kill during a countdown leaves a photo that no punch names: gone once the saved punches are known. The
+  // sweep reads the photo store, which nothing on the first screen needs, so it waits until that is on show.
+  const sweepOrphanPhotos = () =>
+    void bundle.whenRestored.then(() =>
+      removeOrphanPhotos({
+        points: () => bundle.store.getState().global.points,
+        photoStore: platformPhotoStore,
+        startedAt,
+        log: consoleLog,
+      }),
+    );
+  return { bundle, services: createPlatformServices(bundle.flush), sweepOrphanPhotos };
 }
 
 /** The root the platform starts: one store over the device's storage, and the device's own facilities. */
 export default function App() {
-  const [{ bundle, services }] = useState(createTerminal);
+  const [{ bundle, services, sweepOrphanPhotos }] = useState(createTerminal);
   useEffect(() => {
     // While the start waits for the saved state, the punch screen's code is set up, off the path of its first draw.
     const warm = setTimeout(() => {
@@ -49,5 +51,5 @@ export default function App() {
       clearTimeout(timer);
     };
   }, [services]);
-  return <AppRoot bundle={bundle} services={services} log={consoleLog} />;
+  return <AppRoot bundle={bundle} services={services} log={consoleLog} afterFirstFrame={sweepOrphanPhotos} />;
 }

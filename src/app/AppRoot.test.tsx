@@ -114,24 +114,28 @@ describe('restore gate', () => {
     },
   );
 
-  it('asks for the faces no start screen draws only once the first screen is drawn', async () => {
+  it('asks for the faces no start screen draws, and runs the work for after the start, once the first screen is drawn', async () => {
     const pending = deferred();
     const loadMoreFonts = jest.fn(() => Promise.resolve());
+    const afterFirstFrame = jest.fn();
     await render(
       <AppRoot
         bundle={terminalBundle(pending.promise)}
         loadFonts={() => Promise.resolve()}
         loadMoreFonts={loadMoreFonts}
+        afterFirstFrame={afterFirstFrame}
         screens={screens}
         navigation={createStackNavigation()}
       />,
     );
     await act(async () => undefined);
     expect(loadMoreFonts).not.toHaveBeenCalled();
+    expect(afterFirstFrame).not.toHaveBeenCalled();
 
     await act(async () => pending.resolve());
     await screen.findByTestId('frame.Login');
     await waitFor(() => expect(loadMoreFonts).toHaveBeenCalledTimes(1));
+    expect(afterFirstFrame).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -33,6 +33,8 @@ export type AppRootProps = RootStackProps & {
   loadFonts?: () => Promise<void>;
   /** Once the first screen is on show: the faces no start screen draws. */
   loadMoreFonts?: () => Promise<void>;
+  /** Work that waits until the first screen is on show, beside the later faces. */
+  afterFirstFrame?: () => void;
   log?: Log;
   instanceLock?: InstanceLock;
 };
@@ -46,6 +48,7 @@ export function AppRoot({
   services,
   loadFonts = loadInterFonts,
   loadMoreFonts = loadLaterFonts,
+  afterFirstFrame,
   log = consoleLog,
   instanceLock = platformInstanceLock,
   ...stackProps
@@ -83,7 +86,12 @@ export function AppRoot({
       <RestoreGate steps={steps} log={log} waiting={otherCopyOpen ? <OtherCopyOpen /> : null}>
         <SafeAreaProvider initialMetrics={startSafeArea}>
           <TerminalTree services={services}>{stack}</TerminalTree>
-          <AfterFirstFrame run={loadMoreFonts} />
+          <AfterFirstFrame
+            run={() => {
+              afterFirstFrame?.();
+              return loadMoreFonts();
+            }}
+          />
         </SafeAreaProvider>
       </RestoreGate>
     </Provider>
