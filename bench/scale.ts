@@ -157,6 +157,17 @@ interface ColdStart {
   scripts: string[];
 }
 
+/**
+ * The scripts a page asked for by the end of its cold start, as paths in its build: what it fetches once it is
+ * up is not the start's.
+ */
+function scriptsAskedBy(requests: readonly { name: string; startTime: number }[], coldStartEnd: number): string[] {
+  return requests
+    .filter((request) => request.startTime <= coldStartEnd)
+    .map((request) => decodeURIComponent(new URL(request.name).pathname.slice(1)))
+    .filter((file) => file.endsWith('.js'));
+}
+
 /** Answers of a service that takes every punch, as the browser's routing gives them; counts the punches taken. */
 function answeringService() {
   const taken = { punches: 0 };
@@ -190,18 +201,11 @@ async function coldStart(
     await context.unroute(blankPage);
     await page.addInitScript(COLD_START_PROBE);
     await Promise.all([coldStartOver(page, 120_000), page.goto(terminalUrl)]);
-    const measured = await page.evaluate(() => {
-      const probe = (window as unknown as { __scale: Omit<ColdStart, 'scripts'> }).__scale;
-      return {
-        ...probe,
-        // Asked for by the end of the cold start; what the page fetches once it is up is not the start's.
-        scripts: performance
-          .getEntriesByType('resource')
-          .filter((entry) => entry.startTime <= probe.coldStart)
-          .map((entry) => new URL(entry.name).pathname)
-          .filter((pathname) => pathname.endsWith('.js')),
-      };
-    });
+    const { probe, requests } = await page.evaluate(() => ({
+      probe: (window as unknown as { __scale: Omit<ColdStart, 'scripts'> }).__scale,
+      requests: performance.getEntriesByType('resource').map(({ name, startTime }) => ({ name, startTime })),
+    }));
+    const measured: ColdStart = { ...probe, scripts: scriptsAskedBy(requests, probe.coldStart) };
     // Shown is not enough: the keypad must answer.
     await page.locator(KEY_9).click();
     await page.locator(ENTRY).filter({ hasText: /^9$/ }).waitFor({ timeout: 10_000 });
@@ -273,17 +277,11 @@ async function bareColdStart(browser: Browser, bareUrl: string): Promise<BareSta
     const page = await context.newPage();
     await page.addInitScript(BARE_START_PROBE);
     await Promise.all([coldStartOver(page, 60_000), page.goto(bareUrl)]);
-    return await page.evaluate(() => {
-      const { coldStart } = (window as unknown as { __bare: { coldStart: number } }).__bare;
-      return {
-        coldStart,
-        scripts: performance
-          .getEntriesByType('resource')
-          .filter((entry) => entry.startTime <= coldStart)
-          .map((entry) => decodeURIComponent(new URL(entry.name).pathname.slice(1)))
-          .filter((pathname) => pathname.endsWith('.js')),
-      };
-    });
+    const { coldStart, requests } = await page.evaluate(() => ({
+      coldStart: (window as unknown as { __bare: { coldStart: number } }).__bare.coldStart,
+      requests: performance.getEntriesByType('resource').map(({ name, startTime }) => ({ name, startTime })),
+    }));
+    return { coldStart, scripts: scriptsAskedBy(requests, coldStart) };
   } finally {
     await context.close();
   }
@@ -391,9 +389,7 @@ async function main(): Promise<void> {
       const answeredDuring = service.taken.punches - answeredBefore;
       await syncing.close();
 
-      const startScripts = [...new Set(runs.large.flatMap((measured) => measured.scripts))].map((pathname) =>
-        decodeURIComponent(pathname.slice(1)),
-      );
+      const startScripts = [...new Set(runs.large.flatMap((measured) => measured.scripts))];
       const buildScripts = jsFilesOf(distDir);
       const largeMs = median(runs.large.map((measured) => measured.coldStart));
       const smallMs = median(runs.small.map((measured) => measured.coldStart));
