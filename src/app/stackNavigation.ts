@@ -16,7 +16,6 @@ export interface StackNavigation {
   /** "Go to route". */
   navigate(route: RouteName): void;
   goBack(): void;
-  canGoBack(): boolean;
   /** The route of the screen on top, or undefined before the stack is open. */
   currentRoute(): RouteName | undefined;
   /** Calls `listener` after each move; answers the unsubscription. */
@@ -49,7 +48,6 @@ export function createStackNavigation(): StackNavigation {
     goBack() {
       if (ready) move(stackAfterBack(entries));
     },
-    canGoBack: () => ready && entries.length > 1,
     currentRoute: () => (ready ? entries.at(-1)?.route : undefined),
     subscribe(listener) {
       listeners.add(listener);

@@ -3,7 +3,7 @@ import * as Font from 'expo-font';
 import { settledWithin } from './fontWait';
 
 /** Registers one face; one that cannot be had never surfaces as an error, its text stays in the system font. */
-export function loadFace(name: string, source: Font.FontSource): Promise<void> {
+function loadFace(name: string, source: Font.FontSource): Promise<void> {
   try {
     return Font.loadAsync(name, source).catch(() => undefined);
   } catch {
