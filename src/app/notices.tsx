@@ -1,4 +1,4 @@
-import { nextFrameDrawn } from './afterNextFrame';
+import { laterCodeAfterNextFrame } from './laterCode';
 import { lazyScreen } from './lazyScreen';
 
 export type NoticeType = 'danger' | 'success' | 'warning';
@@ -61,11 +61,7 @@ export function hostMounted(showNotice: ShowNotice): () => void {
  * fetches its code once the frame after its mounting is drawn, trying again after a failed fetch while it is
  * mounted, as a later screen does.
  */
-const noticeHost = lazyScreen(() =>
-  nextFrameDrawn()
-    .then(() => import('./later'))
-    .then((code) => code.LoadedNoticeHost),
-);
+const noticeHost = lazyScreen(() => laterCodeAfterNextFrame().then((code) => code.LoadedNoticeHost));
 
 export const NoticeHost = noticeHost.Screen;
 

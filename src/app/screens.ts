@@ -1,21 +1,21 @@
 import type { ComponentType } from 'react';
 
 import { PointScreen } from '../screens/point/PointScreen';
+import { laterCode } from './laterCode';
 import { lazyScreen } from './lazyScreen';
 import type { RouteName } from './routes';
 
 // A terminal already set up starts on the punch screen, the one screen in the start bundle; the others come with
 // the code fetched once the first frame is drawn (see later.ts). A start that ends on another screen waits for
 // that code before its first frame (see preloadScreen).
-const later = () => import('./later');
 const LATER = {
-  Login: lazyScreen(() => later().then((code) => code.LoginScreen)),
-  Permission: lazyScreen(() => later().then((code) => code.PermissionScreen)),
-  SelectCompany: lazyScreen(() => later().then((code) => code.SelectCompanyScreen)),
-  Settings: lazyScreen(() => later().then((code) => code.SettingsScreen)),
-  Historic: lazyScreen(() => later().then((code) => code.HistoricScreen)),
-  ForgotPassword: lazyScreen(() => later().then((code) => code.ForgotPasswordScreen)),
-  LogErrors: lazyScreen(() => later().then((code) => code.LogErrorsScreen)),
+  Login: lazyScreen(() => laterCode().then((code) => code.LoginScreen)),
+  Permission: lazyScreen(() => laterCode().then((code) => code.PermissionScreen)),
+  SelectCompany: lazyScreen(() => laterCode().then((code) => code.SelectCompanyScreen)),
+  Settings: lazyScreen(() => laterCode().then((code) => code.SettingsScreen)),
+  Historic: lazyScreen(() => laterCode().then((code) => code.HistoricScreen)),
+  ForgotPassword: lazyScreen(() => laterCode().then((code) => code.ForgotPasswordScreen)),
+  LogErrors: lazyScreen(() => laterCode().then((code) => code.LogErrorsScreen)),
 };
 
 export const SCREENS: Record<RouteName, ComponentType> = {

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import { StyleSheet, View, useWindowDimensions, type AppStateStatus } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { nextFrameDrawn } from '../../app/afterNextFrame';
+import { laterCodeAfterNextFrame } from '../../app/laterCode';
 import { lazyComponent } from '../../app/lazyScreen';
 import { goTo } from '../../app/navigation';
 import { showToast } from '../../app/notices';
@@ -41,11 +41,7 @@ import { useAppStateCheck } from './useAppStateCheck';
 
 // The dialogs open only after a registration or a press on the help, so their code (and the modal's) comes with
 // the code fetched once the first frame is drawn rather than with the start bundle.
-const LazyPointDialogs = lazyComponent(() =>
-  nextFrameDrawn()
-    .then(() => import('../../app/later'))
-    .then((code) => code.PointDialogs),
-).Component;
+const LazyPointDialogs = lazyComponent(() => laterCodeAfterNextFrame().then((code) => code.PointDialogs)).Component;
 
 const EMPTY_COMPANY = {};
 const EMPTY_POINT: PointRecord = {
