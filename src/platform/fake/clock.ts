@@ -3,6 +3,8 @@ import type { Clock, TimerHandle } from '../ports/clock';
 export interface FakeClock extends Clock {
   /** Moves the time on, running every timer that falls due, in order. */
   advance(ms: number): void;
+  /** Sets the device clock by hand: `now` jumps by `ms`, the monotonic clock and the timers do not. */
+  shiftWallClock(ms: number): void;
   /** Runs the timers due now (zero-delay ones included). */
   runDue(): void;
   readonly pendingTimers: number;
@@ -19,7 +21,9 @@ interface Timer {
 
 /** A clock that stands still until told to move; its timers run only inside `advance` and `runDue`. */
 export function createFakeClock(startMs = Date.UTC(2025, 0, 15, 12, 0, 0)): FakeClock {
+  // Timers run on the monotonic time; the wall clock is that time plus what was set by hand.
   let now = startMs;
+  let wallShift = 0;
   let nextId = 1;
   let timers: Timer[] = [];
   const add = (fn: () => void, ms: number, every?: number): TimerHandle => {
@@ -43,12 +47,16 @@ export function createFakeClock(startMs = Date.UTC(2025, 0, 15, 12, 0, 0)): Fake
     now = Math.max(now, until);
   };
   return {
-    now: () => now,
+    now: () => now + wallShift,
+    elapsed: () => now - startMs,
     setTimeout: (fn, ms) => add(fn, ms),
     clearTimeout: remove,
     setInterval: (fn, ms) => add(fn, ms, ms),
     clearInterval: remove,
     advance: (ms) => runUntil(now + ms),
+    shiftWallClock: (ms) => {
+      wallShift += ms;
+    },
     runDue: () => runUntil(now),
     get pendingTimers() {
       return timers.length;
