@@ -202,7 +202,7 @@ test('a personal QR code held to the camera registers a punch', async () => {
     const rows = await receiptRows(page);
     assert.equal(rows['Colaborador:'], JOAO.name);
     assert.equal(rows['CPF:'], JOAO.cpf);
-    // The code stays in view: its further reports meet the open receipt and register nothing more.
+    // The code stays in view: having punched, its further reports start nothing.
     await page.waitForTimeout(1_000);
     assert.equal((await savedPunches(page)).length, 1);
   } finally {
