@@ -52,7 +52,10 @@ afterEach(async () => {
   context = undefined;
 });
 
-async function terminalAt(position = DEMO_POSITION, unitName?: string): Promise<void> {
+async function terminalAt(
+  position: Parameters<typeof newTerminalContext>[1] = DEMO_POSITION,
+  unitName?: string,
+): Promise<void> {
   ({ context, page } = await newTerminalContext(browser, position));
   await openPunchScreen(page, unitName);
 }
@@ -82,6 +85,8 @@ test('the fence result follows the position of the terminal', async (t) => {
   for (const { name, position, inside } of [
     { name: 'inside', position: DEMO_POSITION, inside: true },
     { name: 'outside', position: OUTSIDE_POSITION, inside: false },
+    // At the centre, by a guess that could lie anywhere within 50 km of it.
+    { name: 'a fix wider than the fence', position: { ...DEMO_POSITION, accuracy: 50_000 }, inside: false },
   ]) {
     await t.test(name, async () => {
       await terminalAt(position);
@@ -197,7 +202,7 @@ test('a personal QR code held to the camera registers a punch', async () => {
     const rows = await receiptRows(page);
     assert.equal(rows['Colaborador:'], JOAO.name);
     assert.equal(rows['CPF:'], JOAO.cpf);
-    // The code stays in view: its further reports meet the open receipt and register nothing more.
+    // The code stays in view: having punched, its further reports start nothing.
     await page.waitForTimeout(1_000);
     assert.equal((await savedPunches(page)).length, 1);
   } finally {

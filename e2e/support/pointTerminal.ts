@@ -17,10 +17,10 @@ export interface SavedPunch {
   companyId?: string;
 }
 
-/** A fresh browser profile with camera and position granted, standing at `position`. */
+/** A fresh browser profile with camera and position granted, standing at `position` (exact, unless it says). */
 export async function newTerminalContext(
   browser: Browser,
-  position: { latitude: number; longitude: number } = DEMO_POSITION,
+  position: { latitude: number; longitude: number; accuracy?: number } = DEMO_POSITION,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ geolocation: position, timezoneId: TERMINAL_TIME_ZONE });
   await context.grantPermissions(['camera', 'geolocation'], { origin: new URL(terminalUrl()).origin });

@@ -7,7 +7,7 @@ import type { Camera, CameraHandle, CameraPreviewProps } from './ports/camera';
 
 const SCANNER = { barcodeTypes: ['qr' as const] };
 
-function NativePreview({ active, onCodeScanned, onReady, onUnavailable }: CameraPreviewProps) {
+function NativePreview({ active, scanning, onCodeScanned, onReady, onUnavailable }: CameraPreviewProps) {
   const view = useRef<CameraView>(null);
   // Each failed start mounts a fresh camera view after a pause: the view itself never tries again.
   const [attempt, setAttempt] = useState(0);
@@ -43,7 +43,8 @@ function NativePreview({ active, onCodeScanned, onReady, onUnavailable }: Camera
         facing="front"
         active={active}
         barcodeScannerSettings={SCANNER}
-        onBarcodeScanned={active ? onScanned : undefined}
+        // Without a callback the view stops its barcode analysis altogether.
+        onBarcodeScanned={active && scanning ? onScanned : undefined}
         onCameraReady={() => onReady?.(handle)}
         onMountError={({ message }) => {
           onUnavailable?.(cameraFaultOf(new Error(message)));

@@ -68,7 +68,7 @@ function capture(video: HTMLVideoElement | null): Promise<CapturedPhoto> {
 
 const stop = (stream: MediaStream) => stream.getTracks().forEach((track) => track.stop());
 
-function WebPreview({ active, onCodeScanned, onReady, onUnavailable }: CameraPreviewProps) {
+function WebPreview({ active, scanning, onCodeScanned, onReady, onUnavailable }: CameraPreviewProps) {
   const video = useRef<HTMLVideoElement | null>(null);
   const callbacks = useRef({ onCodeScanned, onReady, onUnavailable });
   const [live, setLive] = useState(false);
@@ -85,14 +85,9 @@ function WebPreview({ active, onCodeScanned, onReady, onUnavailable }: CameraPre
     let ended = false;
     let opening = false;
     let stream: MediaStream | undefined;
-    let scanner: ReturnType<typeof setInterval> | undefined;
     let retry: ReturnType<typeof setTimeout> | undefined;
-    let typing: TypingPause | undefined;
 
     const release = () => {
-      clearInterval(scanner);
-      typing?.stop();
-      typing = undefined;
       if (stream) stop(stream);
       stream = undefined;
       element.srcObject = null;
@@ -116,25 +111,6 @@ function WebPreview({ active, onCodeScanned, onReady, onUnavailable }: CameraPre
       if (ended || stream !== opened) return;
       setLive(true);
       callbacks.current.onReady?.(handle);
-      const canvas = document.createElement('canvas');
-      typing = watchTyping(window);
-      let read: QrReader | undefined;
-      const fetchReader = () =>
-        loadQrReader().then(
-          (loaded) => (read = loaded),
-          () => {},
-        );
-      void fetchReader();
-      scanner = setInterval(() => {
-        if (typing?.typing()) return;
-        // Until the reader is in (asked for again at each look should a fetch fail), frames go unread.
-        if (!read) {
-          void fetchReader();
-          return;
-        }
-        const data = readQrFrame(element, canvas, read);
-        if (data !== null) callbacks.current.onCodeScanned(data);
-      }, SCAN_INTERVAL_MS);
     };
     function open() {
       if (ended || opening || stream) return;
@@ -168,6 +144,36 @@ function WebPreview({ active, onCodeScanned, onReady, onUnavailable }: CameraPre
       setLive(false);
     };
   }, [active, handle]);
+
+  // The frames are searched only while the picture runs and the screen wants codes: covered by another screen, the
+  // preview keeps its stream for a photo, and no look costs the thread anything.
+  useEffect(() => {
+    const element = video.current;
+    if (!live || !scanning || !element) return;
+    const canvas = document.createElement('canvas');
+    const typing: TypingPause = watchTyping(window);
+    let read: QrReader | undefined;
+    const fetchReader = () =>
+      loadQrReader().then(
+        (loaded) => (read = loaded),
+        () => {},
+      );
+    void fetchReader();
+    const scanner = setInterval(() => {
+      if (typing.typing()) return;
+      // Until the reader is in (asked for again at each look should a fetch fail), frames go unread.
+      if (!read) {
+        void fetchReader();
+        return;
+      }
+      const data = readQrFrame(element, canvas, read);
+      if (data !== null) callbacks.current.onCodeScanned(data);
+    }, SCAN_INTERVAL_MS);
+    return () => {
+      clearInterval(scanner);
+      typing.stop();
+    };
+  }, [live, scanning]);
 
   return (
     <View style={styles.box}>

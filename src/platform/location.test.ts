@@ -5,7 +5,11 @@ import { createWebLocation, type GeolocationLike } from './location.web';
 import type { LocationOptions } from './ports/location';
 
 const options: LocationOptions = { highAccuracy: true, timeoutMs: 15000, maximumAgeMs: 10000 };
-const fix = (latitude: number, longitude: number) => ({ coords: { latitude, longitude, accuracy: 5 } });
+const fix = (latitude: number, longitude: number, accuracy: number | null = 5, mocked?: boolean) => ({
+  coords: { latitude, longitude, accuracy },
+  ...(mocked === undefined ? {} : { mocked }),
+});
+const precise = (latitude: number, longitude: number) => ({ latitude, longitude, accuracy: 5, mocked: false });
 
 /** A promise the test settles by hand. */
 function deferred<T>() {
@@ -44,15 +48,32 @@ describe('native position fix', () => {
     const outcome = location.current(options);
     clock.advance(14000);
     current.resolve(fix(-23.5, -46.6));
-    expect(await outcome).toEqual({ latitude: -23.5, longitude: -46.6 });
+    expect(await outcome).toEqual(precise(-23.5, -46.6));
     expect(clock.pendingTimers).toBe(0);
     expect(calls).toEqual(['last known 10000', 'current 4']);
   });
 
   it('takes a last-known fix within the maximum age without asking for a new one', async () => {
     const { location, calls } = native(fix(-23.501, -46.601), new Promise(() => {}));
-    expect(await location.current(options)).toEqual({ latitude: -23.501, longitude: -46.601 });
+    expect(await location.current(options)).toEqual(precise(-23.501, -46.601));
     expect(calls).toEqual(['last known 10000']);
+  });
+
+  it.each([
+    ['an accuracy of 12 m', fix(-23.5, -46.6, 12), { accuracy: 12, mocked: false }],
+    ['no accuracy', fix(-23.5, -46.6, null), { accuracy: undefined, mocked: false }],
+    // Android's own "no accuracy" reading.
+    ['an accuracy of 0', fix(-23.5, -46.6, 0), { accuracy: undefined, mocked: false }],
+    ['a mock provider', fix(-23.5, -46.6, 3, true), { accuracy: 3, mocked: true }],
+    ['a real provider', fix(-23.5, -46.6, 3, false), { accuracy: 3, mocked: false }],
+  ])('carries what the fix says of itself: %s', async (_, answer, expected) => {
+    for (const [lastKnown, current] of [
+      [answer, new Promise<never>(() => {})],
+      [null, Promise.resolve(answer)],
+    ] as const) {
+      const { location } = native(lastKnown, current);
+      expect(await location.current(options)).toEqual({ latitude: -23.5, longitude: -46.6, ...expected });
+    }
   });
 
   it('passes a failure of the position service on as it is', async () => {
@@ -67,7 +88,7 @@ describe('browser position fix', () => {
     const geolocation: GeolocationLike = {
       getCurrentPosition(onPosition, onError, positionOptions) {
         asked.push(positionOptions);
-        if (answer === 'fix') onPosition(fix(-23.5, -46.6));
+        if (answer === 'fix') onPosition({ coords: { latitude: -23.5, longitude: -46.6, accuracy: 5 } });
         if (answer === 'error') onError({ code: 1, message: 'User denied Geolocation' });
       },
     };
@@ -77,7 +98,7 @@ describe('browser position fix', () => {
 
   it('asks the browser with the accuracy, time-out and maximum age it was given', async () => {
     const { location, asked } = web('fix');
-    expect(await location.current(options)).toEqual({ latitude: -23.5, longitude: -46.6 });
+    expect(await location.current(options)).toEqual(precise(-23.5, -46.6));
     expect(asked).toEqual([{ enableHighAccuracy: true, timeout: 15000, maximumAge: 10000 }]);
   });
 

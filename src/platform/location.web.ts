@@ -5,7 +5,7 @@ import type { Location, PositionFix } from './ports/location';
 
 export interface GeolocationLike {
   getCurrentPosition(
-    onPosition: (position: { coords: { latitude: number; longitude: number } }) => void,
+    onPosition: (position: { coords: { latitude: number; longitude: number; accuracy: number } }) => void,
     onError: (error: { code: number; message: string }) => void,
     options: PositionOptions,
   ): void;
@@ -25,7 +25,14 @@ export function createWebLocation(
         const geolocation = getGeolocation();
         if (!geolocation) throw new Error('This browser has no position service');
         geolocation.getCurrentPosition(
-          ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
+          // A page cannot tell a spoofed position from a real one.
+          ({ coords }) =>
+            resolve({
+              latitude: coords.latitude,
+              longitude: coords.longitude,
+              accuracy: coords.accuracy,
+              mocked: false,
+            }),
           (error) => reject(new Error(error.message || `Position unavailable (${error.code})`)),
           { enableHighAccuracy: options.highAccuracy, timeout: options.timeoutMs, maximumAge: options.maximumAgeMs },
         );

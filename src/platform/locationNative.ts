@@ -5,7 +5,9 @@ import type { Clock } from './ports/clock';
 import type { Location, PositionFix } from './ports/location';
 
 interface Coordinates {
-  coords: { latitude: number; longitude: number };
+  coords: { latitude: number; longitude: number; accuracy: number | null };
+  /** Android only. */
+  mocked?: boolean;
 }
 
 export interface ExpoLocationLike {
@@ -13,7 +15,16 @@ export interface ExpoLocationLike {
   getCurrentPositionAsync(options: { accuracy: ExpoLocation.LocationAccuracy }): Promise<Coordinates>;
 }
 
-const toFix = ({ coords }: Coordinates): PositionFix => ({ latitude: coords.latitude, longitude: coords.longitude });
+/** Android reports 0 for a fix that carries no accuracy; no real provider places a device that exactly. */
+const accuracyOf = (accuracy: number | null): number | undefined =>
+  accuracy !== null && accuracy > 0 ? accuracy : undefined;
+
+const toFix = ({ coords, mocked }: Coordinates): PositionFix => ({
+  latitude: coords.latitude,
+  longitude: coords.longitude,
+  accuracy: accuracyOf(coords.accuracy),
+  mocked: mocked === true,
+});
 
 /**
  * expo-location's current position takes no time-out on Android and can wait for a satellite fix for minutes,

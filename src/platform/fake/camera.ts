@@ -24,9 +24,8 @@ function previewFor(host: PreviewHost): ComponentType<CameraPreviewProps> {
 
 /**
  * A camera for screen tests: the preview renders an empty box and hands out its handle at once; `scan` plays a
- * QR code to the mounted preview while it is active; `fail` and `recover` play the camera going and coming
- * back; photos come from `photos` in order (an Error fails one),
- * then a default photo file.
+ * QR code to the mounted preview while it is active and scanning; `fail` and `recover` play the camera going and
+ * coming back; photos come from `photos` in order (an Error fails one), then a default photo file.
  */
 export class FakeCamera implements Camera, PreviewHost {
   readonly photos: (CapturedPhoto | Error)[] = [];
@@ -39,9 +38,14 @@ export class FakeCamera implements Camera, PreviewHost {
     return this.mounted?.active;
   }
 
-  /** Answers whether a mounted, active preview took the code. */
+  /** The `scanning` prop of the mounted preview, or undefined when none is mounted. */
+  get scanning(): boolean | undefined {
+    return this.mounted?.scanning;
+  }
+
+  /** Answers whether a mounted, active, scanning preview took the code. */
   scan(data: string): boolean {
-    if (!this.mounted?.active) return false;
+    if (!this.mounted?.active || !this.mounted.scanning) return false;
     this.mounted.onCodeScanned(data);
     return true;
   }

@@ -1,7 +1,12 @@
 import type { Location, LocationOptions, PositionFix } from '../ports/location';
 
+/** A fix as a test writes it: a precise one from a real provider unless it says otherwise. */
+export type FakeFix = Pick<PositionFix, 'latitude' | 'longitude'> & Partial<PositionFix>;
+
 /** A fix, a failure, or a promise the test settles when it wants the fix to arrive. */
-export type FakeFixAnswer = PositionFix | Error | Promise<PositionFix>;
+export type FakeFixAnswer = FakeFix | Error | Promise<FakeFix>;
+
+const PRECISE_METERS = 5;
 
 /** Answers queued fixes or failures in order, then `fallback`; records the options of every request. */
 export class FakeLocation implements Location {
@@ -19,6 +24,6 @@ export class FakeLocation implements Location {
     this.requests.push({ ...options });
     const answer = this.answers.shift() ?? this.fallback;
     if (answer instanceof Error) throw answer;
-    return { ...(await answer) };
+    return { accuracy: PRECISE_METERS, mocked: false, ...(await answer) };
   }
 }

@@ -14,7 +14,12 @@ export type CameraFault = 'no-device' | 'denied' | 'in-use' | 'failed';
 export interface CameraPreviewProps {
   /** False pauses the preview and the scanner (the app went to the background). */
   active: boolean;
-  /** Every QR code seen in a frame, again for as long as it stays in view. */
+  /**
+   * False stops reading codes while the picture runs on, so a photo can still be taken: the screen that shows the
+   * preview is covered by another one.
+   */
+  scanning: boolean;
+  /** Every QR code seen in a frame, again for as long as it stays in view; never while not scanning. */
   onCodeScanned(data: string): void;
   /** Called each time the picture starts running, with the handle that takes photos. */
   onReady?(handle: CameraHandle): void;

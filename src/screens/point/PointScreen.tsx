@@ -37,6 +37,7 @@ import { createNoticeThrottle } from './noticeThrottle';
 import { createPointScreenModel, type PointScreenModel, type PointScreenState } from './pointScreenModel';
 import { headerSubTitleOf, headerTitleOf } from './pointTexts';
 import { pressedRegisterPoint, type RegistrationDeps } from './registerPoint';
+import { createScanGate } from './scanGate';
 import { useAppStateCheck } from './useAppStateCheck';
 
 // The dialogs open only after a registration or a press on the help, so their code (and the modal's) comes with
@@ -88,6 +89,7 @@ export function PointScreen() {
     receiptPoint: useScreenField(model, 'receiptPoint'),
   };
   const [throttle] = useState(() => createNoticeThrottle(services.clock, showToast));
+  const [scanGate] = useState(() => createScanGate(services.clock));
   const [appState, setAppState] = useState<AppStateStatus>('active');
   const camera = useRef<CameraHandle | undefined>(undefined);
 
@@ -142,6 +144,7 @@ export function PointScreen() {
 
   const onKey = useCallback(
     (key: string) => {
+      scanGate.typed();
       const { developerMode, employeesList } = store.getState().global;
       const first = employeesList[0];
       model.set({
@@ -151,19 +154,26 @@ export function PointScreen() {
         }),
       });
     },
-    [model, store],
+    [model, store, scanGate],
   );
 
   const onCodeScanned = useCallback(
     (data: string) => {
-      const { counter, loading } = model.get();
-      if (model.registering || counter > 0 || loading || !data) return;
+      // A report already on its way when another screen came over this one.
+      if (!data || !place.isFocused()) return;
       const cpf = getCpfFromQr(data);
       if (cpf === '') return;
-      model.set({ textInput: maskCpf(cpf) });
+      const code = maskCpf(cpf);
+      // Every report tells the gate the code is still in view, also one that comes while a registration runs.
+      if (scanGate.read(code, model.get().textInput !== '') !== 'act') return;
+      const { counter, loading, modalName } = model.get();
+      if (model.registering || counter > 0 || loading) return;
+      model.set({ textInput: code });
+      // With a dialog open the registration stops at once, doing nothing: the code has not acted yet.
+      if (modalName === undefined) scanGate.spend(code);
       register(true);
     },
-    [model, register],
+    [model, register, place, scanGate],
   );
 
   const [cameraFault, setCameraFault] = useState<CameraFault | undefined>(undefined);
@@ -176,6 +186,11 @@ export function PointScreen() {
     camera.current = undefined;
     setCameraFault(fault);
   }, []);
+
+  // Codes are looked for only while this screen is on top: under the settings a code held up would punch unseen.
+  const scanning = place.focused;
+  const watching = appState === 'active' && scanning && cameraFault === undefined;
+  useEffect(() => scanGate.setWatching(watching), [scanGate, watching]);
 
   useHardwareKeys((key) => {
     // While a dialog covers the keypad, or another screen (the settings) lies over this one, the keys are not
@@ -202,6 +217,7 @@ export function PointScreen() {
       <View style={[styles.camera, { minWidth: layout.cameraMinWidth }]} testID="point.camera">
         <Preview
           active={appState === 'active'}
+          scanning={scanning}
           onCodeScanned={onCodeScanned}
           onReady={onCameraReady}
           onUnavailable={onCameraUnavailable}
@@ -221,8 +237,9 @@ export function PointScreen() {
           testID="point.register"
         />
       </View>
+      {/* A registration that ends while another screen covers this one keeps its receipt for when this is back. */}
       <LazyPointDialogs
-        modalName={view.modalName}
+        modalName={place.focused ? view.modalName : undefined}
         company={view.currentCompany ?? EMPTY_COMPANY}
         point={view.receiptPoint ?? EMPTY_POINT}
         onClose={model.onCloseModals}

@@ -7,19 +7,24 @@ import {
   PositionTimeoutError,
 } from './fence';
 
-function fakeLocation(answer: PositionFix | Error | 'never') {
+type Fix = Pick<PositionFix, 'latitude' | 'longitude'> & Partial<PositionFix>;
+
+/** A precise fix from a real provider unless the case says otherwise. */
+const fixOf = (fix: Fix): PositionFix => ({ accuracy: 5, mocked: false, ...fix });
+
+function fakeLocation(answer: Fix | Error | 'never') {
   const asked: LocationOptions[] = [];
   const location: Location = {
     current: (options) => {
       asked.push(options);
       if (answer === 'never') return new Promise<PositionFix>(() => {});
-      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(fixOf(answer));
     },
   };
   return { location, asked };
 }
 
-function fenceDeps(answer: PositionFix | Error | 'never', airplane = false) {
+function fenceDeps(answer: Fix | Error | 'never', airplane = false) {
   const { location, asked } = fakeLocation(answer);
   const clock = createFakeClock();
   let airplaneAsked = 0;
@@ -122,6 +127,28 @@ describe('checkIfIsInsideOfTheVirtualFence', () => {
     expect(asked).toHaveLength(0);
   });
 
+  // What a fix says of itself decides whether it can place the terminal inside; its position is kept either way.
+  test.each([
+    ['a precise fix', near, 200, { accuracy: 5 }, true],
+    ['an error radius as wide as the fence', near, 200, { accuracy: 200 }, true],
+    ['an error radius wider than the fence', near, 200, { accuracy: 200.5 }, false],
+    ['a fix 50 km wide', near, 200, { accuracy: 50_000 }, false],
+    ['an exact fix, as the browser may report', near, 200, { accuracy: 0 }, true],
+    ['no reported accuracy', near, 200, { accuracy: undefined }, false],
+    ['an accuracy that is not a number', near, 200, { accuracy: Number.NaN }, false],
+    ['a negative accuracy', near, 200, { accuracy: -1 }, false],
+    ['a mocked fix', near, 200, { mocked: true }, false],
+    ['a mocked fix where the rule sets no radius', near, undefined, { mocked: true }, false],
+    ['a wide fix where the rule sets no radius', near, undefined, { accuracy: 50_000 }, true],
+    ['a precise fix outside the fence', { latitude: -23.51, longitude: -46.6 }, 200, { accuracy: 5 }, false],
+  ])('%s', async (_name, position, limit, said, inside) => {
+    const { deps } = fenceDeps({ ...position, ...said });
+    await expect(checkIfIsInsideOfTheVirtualFence(centre, limit, true, deps)).resolves.toEqual({
+      isOnFence: inside,
+      geo: position,
+    });
+  });
+
   test('a failed fix fails the check', async () => {
     const { deps } = fenceDeps(new Error('Location permission denied'));
     await expect(checkIfIsInsideOfTheVirtualFence(centre, 100, true, deps)).rejects.toThrow(
@@ -147,7 +174,7 @@ describe('getGeolocationLatitudeAndLongitude', () => {
   test('a fix in time clears its time-out', async () => {
     const { location } = fakeLocation(centreFix());
     const clock = createFakeClock();
-    await expect(getGeolocationLatitudeAndLongitude(location, clock)).resolves.toEqual(centreFix());
+    await expect(getGeolocationLatitudeAndLongitude(location, clock)).resolves.toEqual(fixOf(centreFix()));
     expect(clock.pendingTimers).toBe(0);
   });
 });
