@@ -144,6 +144,21 @@ describe('the device clock against the reference', () => {
     });
   });
 
+  test('after the machine slept, a source not heard from for long yields to the one that answered since', async () => {
+    // While the machine sleeps its monotonic clock stands still and the wall clock goes on: the terminal sees a
+    // clock an hour ahead of what the service said before the sleep, until an answer comes after it.
+    const t = terminal();
+    t.answer({ source: SERVICE });
+    t.clock.advance(10 * MIN);
+    t.clock.shiftWallClock(HOUR);
+    await expect(t.trusted()).resolves.toBe(false);
+    t.answer({ source: OWN, serverOffMs: HOUR });
+    await expect(t.trusted()).resolves.toBe(true);
+    // The service, heard from again, is believed again.
+    t.answer({ source: SERVICE });
+    await expect(t.trusted()).resolves.toBe(false);
+  });
+
   test('says in the diagnostic log how far off the clock is and from which source', async () => {
     const t = terminal();
     t.setDeviceOff(-72 * HOUR);

@@ -22,6 +22,12 @@ export const LAST_VERIFIED_KEY = 'lastVerifiedTime';
 export const LAST_VERIFIED_WRITE_EVERY_MS = 60_000;
 /** The own origin, the service and its probe: anything past a few sources is dropped, the stalest first. */
 export const MAX_SOURCES = 8;
+/**
+ * A source not heard from within this span of the latest answer yields to those that answered since: the
+ * monotonic clock of a browser stands still while its machine sleeps, and a source the terminal asks only now and
+ * then (the service, between synchronisations) would hold a stale word against a clock the others found right.
+ */
+export const SUPERSEDED_AFTER_MS = 5 * 60_000;
 
 /**
  * What one source says: the reference time at monotonic time `m` lies in [m + low, m + high), as measured at
@@ -115,8 +121,14 @@ export function createTrustedTime({ clock, store, log }: TrustedTimeDeps): Trust
       },
     );
 
+  /** What the sources say now: each one heard from close enough to the latest answer. */
+  const standing = (): [string, Estimate][] => {
+    const latest = Math.max(...[...estimates.values()].map((estimate) => estimate.at));
+    return [...estimates].filter(([, estimate]) => latest - estimate.at <= SUPERSEDED_AFTER_MS);
+  };
+
   /** The earliest the reference time can be now, by every source: the most that is sure to have passed. */
-  const verifiedNow = (m: number) => Math.min(...[...estimates.values()].map((estimate) => boundsAt(estimate, m).low));
+  const verifiedNow = (m: number) => Math.min(...standing().map(([, estimate]) => boundsAt(estimate, m).low));
 
   const keepVerified = () => {
     const m = clock.elapsed();
@@ -155,7 +167,7 @@ export function createTrustedTime({ clock, store, log }: TrustedTimeDeps): Trust
       const kept = await restoredFloor();
       const device = clock.now();
       const m = clock.elapsed();
-      for (const [source, estimate] of estimates) {
+      for (const [source, estimate] of standing()) {
         const { low, high } = boundsAt(estimate, m);
         // The reference lies in [low, high): the device is surely more than the tolerance off only past these.
         if (device - high >= CLOCK_TOLERANCE_MS) {
