@@ -65,6 +65,25 @@ describe('key headers', () => {
     assert.equal(answer.headers['access-control-allow-origin'], '*');
   });
 
+  test('a page elsewhere may read the Date of every answer, refusals and the probe included', async () => {
+    const address = await service.app.listen({ host: '127.0.0.1', port: 0 });
+    const origin = { origin: 'http://192.168.0.9:8081' };
+    for (const [url, headers, status] of [
+      ['/health', origin, 200],
+      ['/get-jobs-from-user?userId=u', { ...origin, ...service.keys }, 200],
+      ['/get-jobs-from-user?userId=u', origin, 401],
+    ] as const) {
+      const before = Date.now();
+      const answer = await fetch(`${address}${url}`, { headers });
+      assert.equal(answer.status, status, url);
+      const exposed = String(answer.headers.get('access-control-expose-headers')).toLowerCase().split(/,\s*/);
+      assert.ok(exposed.includes('date'), `${url}: ${exposed.join(', ')}`);
+      // The header names whole seconds, and it is the service's own clock, read as the answer was made.
+      const date = Date.parse(String(answer.headers.get('date')));
+      assert.ok(date > before - 1000 && date <= Date.now(), `${url}: ${answer.headers.get('date')}`);
+    }
+  });
+
   test('a browser preflight for the terminal headers is allowed from any origin', async () => {
     const answer = await service.app.inject({
       method: 'OPTIONS',

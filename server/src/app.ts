@@ -73,7 +73,14 @@ export function buildApp(settings: ServiceSettings, options: AppOptions = {}): F
   // Punch posts are stored as the very text that arrived, so JSON bodies are handed to routes unparsed.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 
-  app.register(cors, { origin: '*', methods: ['GET', 'POST', 'DELETE'], allowedHeaders: TERMINAL_HEADERS });
+  // A terminal in a browser learns the reference time from the answers' Date, which a page elsewhere may read only
+  // when it is exposed.
+  app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'DELETE'],
+    allowedHeaders: TERMINAL_HEADERS,
+    exposedHeaders: ['Date'],
+  });
   app.register(multipart, {
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, parts: 10, fieldSize: MAX_FIELD_BYTES },
   });

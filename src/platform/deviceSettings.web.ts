@@ -1,8 +1,18 @@
 import type { DeviceSettings } from './ports/deviceSettings';
+import type { TrustedTime } from './ports/trustedTime';
+import { platformTrustedTime } from './trustedTime';
 
-/** A browser exposes no such settings; reading them as off would refuse every punch the kiosk takes. */
-export const platformDeviceSettings = {
-  isAutomaticDateTime: async () => true,
-  isAutomaticTimeZone: async () => true,
-  openDateSettings: async () => {},
-} satisfies DeviceSettings;
+/**
+ * A browser shows a page none of the system's settings. Automatic date and time is what it stands for: a clock
+ * that agrees with the reference, which the trusted time checks from the answers the kiosk already receives.
+ * The time zone is the system's, which a page can neither read as automatic nor change: it does not refuse.
+ */
+export function createWebDeviceSettings(trustedTime: TrustedTime): DeviceSettings {
+  return {
+    isAutomaticDateTime: () => trustedTime.isDeviceClockTrusted(),
+    isAutomaticTimeZone: async () => true,
+    openDateSettings: async () => {},
+  };
+}
+
+export const platformDeviceSettings = createWebDeviceSettings(platformTrustedTime) satisfies DeviceSettings;

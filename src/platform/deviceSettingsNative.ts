@@ -1,4 +1,5 @@
 import type { DeviceSettings } from './ports/deviceSettings';
+import type { TrustedTime } from './ports/trustedTime';
 
 /** The local module in modules/vextra-device-settings. */
 export interface DeviceSettingsModule {
@@ -17,9 +18,19 @@ async function reported(read: (() => Promise<boolean>) | undefined): Promise<boo
   }
 }
 
-export function createNativeDeviceSettings(module: DeviceSettingsModule | null): DeviceSettings {
+/**
+ * Automatic date and time is on only when the system says so and the clock agrees with the reference: the
+ * setting can be on while the network time has not reached the device, or the clock was set before it was
+ * switched on.
+ */
+export function createNativeDeviceSettings(
+  module: DeviceSettingsModule | null,
+  trustedTime: TrustedTime,
+): DeviceSettings {
   return {
-    isAutomaticDateTime: () => reported(module ? () => module.isAutomaticDateTime() : undefined),
+    isAutomaticDateTime: async () =>
+      (await reported(module ? () => module.isAutomaticDateTime() : undefined)) &&
+      (await trustedTime.isDeviceClockTrusted()),
     isAutomaticTimeZone: () => reported(module ? () => module.isAutomaticTimeZone() : undefined),
     openDateSettings: async () => {
       await module?.openDateSettings();

@@ -1,3 +1,4 @@
+import { freshAnswerDate } from './httpDate';
 import { withTimeout } from './httpTimeout';
 import { encodeMultipart, newBoundary, type FilePart } from './multipartEncoding';
 import { HttpTransportError, type Http, type HttpRequest, type HttpResponse } from './ports/http';
@@ -32,7 +33,9 @@ export function createFetchHttp(options: FetchHttpOptions): Http {
         try {
           const { headers, body } = await requestBody(request, options);
           const response = await options.fetch(request.url, { method: request.method, headers, body, signal });
-          return { status: response.status, text: await response.text() };
+          const text = await response.text();
+          const date = freshAnswerDate((name) => response.headers.get(name));
+          return date === undefined ? { status: response.status, text } : { status: response.status, text, date };
         } catch (error) {
           throw error instanceof HttpTransportError ? error : new HttpTransportError(error);
         }

@@ -12,12 +12,16 @@ class RecordingXhr implements FormXhr {
   headers: [string, string][] = [];
   sent: FormData | undefined;
   aborted = false;
+  responseHeaders: Record<string, string> = {};
 
   open(method: string, url: string) {
     this.opened = [method, url];
   }
   setRequestHeader(name: string, value: string) {
     this.headers.push([name, value]);
+  }
+  getResponseHeader(name: string) {
+    return this.responseHeaders[name.toLowerCase()] ?? null;
   }
   send(body: FormData) {
     this.sent = body;
@@ -90,6 +94,33 @@ describe('native form upload', () => {
     xhr.responseText = '{"error":"falhou"}';
     xhr.onload?.(undefined as never);
     await expect(answer).resolves.toEqual({ status: 500, text: '{"error":"falhou"}' });
+  });
+
+  it.each<[string, Record<string, string>, string | undefined]>([
+    [
+      'hands over the Date of a fresh answer',
+      { date: 'Tue, 05 Mar 2024 14:07:00 GMT' },
+      'Tue, 05 Mar 2024 14:07:00 GMT',
+    ],
+    [
+      'hands over the Date of an answer aged 0',
+      { date: 'Tue, 05 Mar 2024 14:07:00 GMT', age: '0' },
+      'Tue, 05 Mar 2024 14:07:00 GMT',
+    ],
+    [
+      'keeps back the Date of an answer a cache kept',
+      { date: 'Tue, 05 Mar 2024 14:07:00 GMT', age: '3600' },
+      undefined,
+    ],
+    ['has no Date when the answer carries none', {}, undefined],
+  ])('%s', async (_, headers, date) => {
+    const { http, xhr } = nativeHttp();
+    const answer = http.request(upload);
+    xhr.status = 200;
+    xhr.responseText = '{"reference":"r"}';
+    xhr.responseHeaders = headers;
+    xhr.onload?.(undefined as never);
+    expect((await answer).date).toBe(date);
   });
 
   it('reports a failed upload as a transport failure', async () => {

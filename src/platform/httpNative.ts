@@ -1,4 +1,5 @@
 import { createFetchHttp, type FetchFunction } from './httpFetch';
+import { freshAnswerDate } from './httpDate';
 import { withTimeout } from './httpTimeout';
 import type { FilePart } from './multipartEncoding';
 import { HttpTransportError, type Http, type HttpRequest, type HttpResponse, type MultipartPart } from './ports/http';
@@ -13,6 +14,7 @@ export interface FormXhr {
   onabort: ((event: never) => unknown) | null;
   open(method: string, url: string): void;
   setRequestHeader(name: string, value: string): void;
+  getResponseHeader(name: string): string | null;
   send(body: FormData): void;
   abort(): void;
 }
@@ -48,7 +50,11 @@ function sendForm(request: HttpRequest, parts: readonly MultipartPart[], deps: N
       new Promise<HttpResponse>((resolve, reject) => {
         const xhr = deps.newXhr();
         const fail = (what: string) => () => reject(new HttpTransportError(new Error(what)));
-        xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText });
+        xhr.onload = () => {
+          const date = freshAnswerDate((name) => xhr.getResponseHeader(name));
+          const answer = { status: xhr.status, text: xhr.responseText };
+          resolve(date === undefined ? answer : { ...answer, date });
+        };
         xhr.onerror = fail('the upload failed');
         xhr.onabort = fail('the upload was aborted');
         signal.addEventListener('abort', () => xhr.abort());

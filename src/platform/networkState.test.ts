@@ -2,6 +2,7 @@
  * @jest-environment ./src/platform/httpTestEnvironment.js
  */
 import {
+  headerPairs,
   refusedOrigin,
   startLocalServer,
   type LocalServer,
@@ -34,13 +35,58 @@ describe('web network state against a real local probe', () => {
   ])('$what: connected $connected', async ({ online, behaviour, connected }) => {
     server.behave(behaviour);
     const state = createWebNetworkState({ fetch: nodeFetch(), isOnline: () => online, timeoutMs: 200 });
-    await expect(state.fetch(`${server.origin}/health`)).resolves.toEqual({ isConnected: connected });
+    const report = await state.fetch(`${server.origin}/health`);
+    expect(report.isConnected).toBe(connected);
     expect(server.requests.map((r) => r.rawUrl)).toEqual(online ? ['/health'] : []);
   });
 
   it('reports a probe address where nothing listens as not connected', async () => {
     const state = createWebNetworkState({ fetch: nodeFetch(), isOnline: () => true });
-    await expect(state.fetch(`${await refusedOrigin()}/health`)).resolves.toEqual({ isConnected: false });
+    await expect(state.fetch(`${await refusedOrigin()}/health`)).resolves.toEqual({
+      isConnected: false,
+      dateReadings: [],
+    });
+  });
+
+  it('asks its own address with HEAD, past every cache, and hands over both answers’ Date with their spans', async () => {
+    const date = 'Tue, 05 Mar 2024 14:07:00 GMT';
+    server.behave({ kind: 'answer', status: 204, body: '', headers: { Date: date } });
+    let looks = 0;
+    const state = createWebNetworkState({
+      fetch: nodeFetch(),
+      isOnline: () => true,
+      ownAddress: () => `${server.origin}/`,
+      elapsed: () => 100 * ++looks,
+    });
+    const report = await state.fetch(`${server.origin}/health`);
+    expect(report.isConnected).toBe(true);
+    expect(server.requests.map((r) => [r.method, r.rawUrl]).sort()).toEqual([
+      ['GET', '/health'],
+      ['HEAD', '/'],
+    ]);
+    for (const request of server.requests) {
+      expect(headerPairs(request.rawHeaders)).toContainEqual(['cache-control', 'no-cache']);
+    }
+    expect(report.dateReadings).toHaveLength(2);
+    for (const reading of report.dateReadings ?? []) {
+      expect(reading).toMatchObject({ source: server.origin, date });
+      expect(reading.receivedAt).toBeGreaterThan(reading.sentAt);
+    }
+  });
+
+  it.each<[string, ServerBehaviour]>([
+    ['from an answer a cache kept', { kind: 'answer', status: 200, body: '{}', headers: { Age: '120' } }],
+    ['when no answer comes', { kind: 'drop' }],
+  ])('hands over no Date %s', async (_, behaviour) => {
+    server.behave(behaviour);
+    const state = createWebNetworkState({ fetch: nodeFetch(), isOnline: () => true, ownAddress: () => server.origin });
+    expect((await state.fetch(`${server.origin}/health`)).dateReadings).toEqual([]);
+  });
+
+  it('asks nothing, its own address neither, when the browser is offline', async () => {
+    const state = createWebNetworkState({ fetch: nodeFetch(), isOnline: () => false, ownAddress: () => server.origin });
+    await expect(state.fetch(`${server.origin}/health`)).resolves.toEqual({ isConnected: false });
+    expect(server.requests).toEqual([]);
   });
 });
 
@@ -66,5 +112,44 @@ describe('native network state', () => {
   it.each([true, false, null])('passes the library’s connected flag %s through', async (isConnected) => {
     const state = createNativeNetworkState(netInfo(isConnected).lib);
     await expect(state.fetch('https://probe.example.com')).resolves.toEqual({ isConnected });
+  });
+
+  describe('with the date probe, against a real local probe', () => {
+    let server: LocalServer;
+    beforeAll(async () => {
+      server = await startLocalServer();
+    });
+    afterAll(() => server.close());
+
+    it.each([true, false, null])(
+      'connected %s: asks the probe address for its Date only when connected',
+      async (isConnected) => {
+        const date = 'Tue, 05 Mar 2024 14:07:00 GMT';
+        server.requests.length = 0;
+        server.behave({ kind: 'answer', status: 204, body: '', headers: { Date: date } });
+        let looks = 0;
+        const state = createNativeNetworkState(netInfo(isConnected).lib, {
+          fetch: nodeFetch(),
+          elapsed: () => 40 * ++looks,
+          timeoutMs: 200,
+        });
+        const report = await state.fetch(`${server.origin}/health`);
+        expect(report.isConnected).toBe(isConnected);
+        expect(server.requests.map((r) => [r.method, r.rawUrl])).toEqual(isConnected ? [['HEAD', '/health']] : []);
+        expect(report.dateReadings).toEqual(
+          isConnected ? [{ source: server.origin, date, sentAt: 40, receivedAt: 80 }] : undefined,
+        );
+      },
+    );
+
+    it('keeps the library’s verdict when the probe address does not answer', async () => {
+      server.behave({ kind: 'hang' });
+      const state = createNativeNetworkState(netInfo(true).lib, {
+        fetch: nodeFetch(),
+        elapsed: () => 0,
+        timeoutMs: 100,
+      });
+      await expect(state.fetch(`${server.origin}/health`)).resolves.toEqual({ isConnected: true, dateReadings: [] });
+    });
   });
 });

@@ -1,6 +1,8 @@
+import { systemClock } from './clock';
+import { timedExchange, type TimedExchange } from './dateReadings';
 import type { FetchFunction } from './httpFetch';
-import { withTimeout } from './httpTimeout';
 import type { NetworkState, NetworkStateReport } from './ports/networkState';
+import type { DateReading } from './ports/trustedTime';
 
 /** Long enough for a slow link, short enough that a synchronisation tick is not held up for long. */
 export const PROBE_TIMEOUT_MS = 5000;
@@ -8,6 +10,13 @@ export const PROBE_TIMEOUT_MS = 5000;
 export interface WebNetworkStateDeps {
   fetch: FetchFunction;
   isOnline(): boolean;
+  /**
+   * The kiosk's own address, asked beside the probe for the time its server gives. Asked with HEAD: the
+   * terminal's service worker answers GET requests only, so this one always reaches the server.
+   */
+  ownAddress?(): string | undefined;
+  /** The monotonic clock the exchanges are timed on; the system's by default. */
+  elapsed?(): number;
   timeoutMs?: number;
 }
 
@@ -16,24 +25,31 @@ export interface WebNetworkStateDeps {
  * Connected needs both. A probe that fails or times out is an answer (not connected), not a failed query.
  */
 export function createWebNetworkState(deps: WebNetworkStateDeps): NetworkState {
-  const timeoutMs = deps.timeoutMs ?? PROBE_TIMEOUT_MS;
+  const timing = { elapsed: deps.elapsed ?? systemClock.elapsed, timeoutMs: deps.timeoutMs ?? PROBE_TIMEOUT_MS };
+  const none: TimedExchange = {};
   return {
     async fetch(probeUrl: string): Promise<NetworkStateReport> {
       if (!deps.isOnline()) return { isConnected: false };
-      try {
-        const status = await withTimeout(timeoutMs, async (signal) => {
-          const response = await deps.fetch(probeUrl, { method: 'GET', cache: 'no-store', signal });
-          return response.status;
-        });
-        return { isConnected: status >= 200 && status < 300 };
-      } catch {
-        return { isConnected: false };
-      }
+      const own = deps.ownAddress?.();
+      const [probe, home] = await Promise.all([
+        timedExchange(deps.fetch, probeUrl, 'GET', timing),
+        own === undefined ? none : timedExchange(deps.fetch, own, 'HEAD', timing),
+      ]);
+      const dateReadings = [probe.reading, home.reading].filter((reading): reading is DateReading => !!reading);
+      const status = probe.status ?? 0;
+      return { isConnected: status >= 200 && status < 300, dateReadings };
     },
   };
+}
+
+/** The page's own root, under the base path the build serves it from. */
+function pageRoot(): string | undefined {
+  if (typeof location === 'undefined' || !/^https?:$/.test(location.protocol)) return undefined;
+  return `${location.origin}${process.env.EXPO_BASE_URL ?? ''}/`;
 }
 
 export const platformNetworkState = createWebNetworkState({
   fetch: (url, init) => fetch(url, init),
   isOnline: () => navigator.onLine,
+  ownAddress: pageRoot,
 }) satisfies NetworkState;

@@ -1,7 +1,10 @@
+import { systemClock } from '../platform/clock';
+import { withDateReadings, withNetworkDateReadings } from '../platform/dateReadings';
 import { platformHttp } from '../platform/http';
 import { consoleLog } from '../platform/log';
 import { platformNetworkState } from '../platform/networkState';
-import type { Http, Log, NetworkState } from '../platform/ports';
+import type { Clock, DateReading, Http, Log, NetworkState, TrustedTime } from '../platform/ports';
+import { platformTrustedTime } from '../platform/trustedTime';
 import { buildSettings } from './buildSettings';
 import { createEndpoints, type Endpoints } from './endpoints';
 import { createFetchApi, type FetchApi, type FetchApiDeps } from './fetchApi';
@@ -22,14 +25,30 @@ export interface ServiceClientDeps {
   settings: () => Settings;
   log: Log;
   timeouts?: FetchApiDeps['timeouts'];
+  /** Learns the reference time from the `Date` of every answer, timed on the clock's monotonic time. */
+  trustedTime?: { learner: Pick<TrustedTime, 'learn'>; clock: Pick<Clock, 'elapsed'> };
+}
+
+/** The client and the network state, each answer's `Date` handed to the trusted time where there is one. */
+function learningFrom({ http, networkState, trustedTime }: ServiceClientDeps): {
+  http: Http;
+  networkState: NetworkState;
+} {
+  if (!trustedTime) return { http, networkState };
+  const learn = (reading: DateReading) => trustedTime.learner.learn(reading);
+  return {
+    http: withDateReadings(http, () => trustedTime.clock.elapsed(), learn),
+    networkState: withNetworkDateReadings(networkState, learn),
+  };
 }
 
 export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
-  const fetchApi = createFetchApi(deps);
+  const { http, networkState } = learningFrom(deps);
+  const fetchApi = createFetchApi({ ...deps, http });
   return {
     fetchApi,
     endpoints: createEndpoints(fetchApi),
-    verifyConnection: () => verifyConnection(deps.networkState, deps.settings()),
+    verifyConnection: () => verifyConnection(networkState, deps.settings()),
   };
 }
 
@@ -45,6 +64,7 @@ export function defaultServiceClient(): ServiceClient {
     networkState: platformNetworkState,
     settings: buildSettings,
     log: consoleLog,
+    trustedTime: { learner: platformTrustedTime, clock: systemClock },
   });
   return defaultClient;
 }

@@ -5,9 +5,9 @@ export type ShouldSyncPoint = (record: PointRecord) => boolean;
 
 /**
  * One run's de-duplication filter: a punch whose `localUid` was the last one passed, less than the window
- * ago, is dropped. Starting at the epoch, the first punch always passes.
+ * ago, is dropped; the first punch always passes. `now` is the monotonic clock: the window is a span.
  */
-export function createPointSyncTracker(now: () => number = () => Date.now()): ShouldSyncPoint {
+export function createPointSyncTracker(now: () => number): ShouldSyncPoint {
   let lastUid = '';
   let lastAt = 0;
   return (record) => {

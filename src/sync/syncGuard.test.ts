@@ -56,7 +56,7 @@ describe('overlapping runs', () => {
   it('a flag left raised by a run that died with the app does not stop the tick', async () => {
     const h = syncHarness({ points: [pendingPunch('a', at(0))], synchingPoints: true });
     // Runs moved on lately, so nothing looks stalled: only the count of live runs tells the flag is stale.
-    h.guard.noteProgress(h.deps.clock.now());
+    h.guard.noteProgress(h.deps.clock.elapsed());
     const stopTick = startPointSyncTick(h.store, () => h.deps);
     await elapse(9_999);
     expect(h.service.posts).toHaveLength(0);
@@ -180,5 +180,22 @@ describe('the tick', () => {
       ['b', true, true],
     ]);
     expect(h.guard.aliveRuns).toBe(1);
+  });
+
+  it.each([
+    ['set back an hour', -3_600_000],
+    ['set ahead an hour', 3_600_000],
+  ])('tells a stuck run by the monotonic clock: a device clock %s while it waits changes nothing', async (_, shift) => {
+    const h = syncHarness({ points: [pendingPunch('a', at(0)), pendingPunch('b', at(1))] });
+    h.service.replyToPosts(heldReply({ json: { id: 'never' } }).reply);
+    const stopTick = startPointSyncTick(h.store, () => h.deps);
+    await elapse(30_000);
+    // Set by hand: the wall clock jumps, the monotonic clock and the timers do not.
+    jest.setSystemTime(Date.now() + shift);
+    await elapse(39_999);
+    expect(h.network.probes).toHaveLength(1);
+    await elapse(1);
+    expect(h.network.probes).toHaveLength(2);
+    stopTick();
   });
 });

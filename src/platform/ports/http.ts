@@ -30,6 +30,12 @@ export interface HttpResponse {
   status: number;
   /** The whole answer body. */
   text: string;
+  /**
+   * The answer's `Date` header as it came, from which the terminal learns the reference time. Absent when the
+   * answer carried none, when a page may not read it, and when a cache answered (`Age`): then it dates the
+   * stored copy, not the moment of the answer.
+   */
+  date?: string;
 }
 
 /** Sends one request. A transport failure (including a time-out) rejects with an `HttpTransportError`. */

@@ -12,6 +12,7 @@ export type { Log } from './log';
 export type { NetworkState, NetworkStateReport } from './networkState';
 export type { PermissionName, Permissions } from './permissions';
 export type { CapturedPhoto, PhotoStore } from './photoStore';
+export type { DateReading, TrustedTime } from './trustedTime';
 export type { Uuid } from './uuid';
 export type { InstanceLock } from './instanceLock';
 export type { PasswordKdf } from './passwordKdf';

@@ -11,7 +11,7 @@ export interface ReceivedRequest {
 
 /** How the server treats the next requests: answer, never answer, or drop the connection. */
 export type ServerBehaviour =
-  | { kind: 'answer'; status: number; body: string; contentType?: string }
+  | { kind: 'answer'; status: number; body: string; contentType?: string; headers?: Record<string, string> }
   | { kind: 'hang' }
   | { kind: 'drop' };
 
@@ -29,7 +29,10 @@ function answer(res: ServerResponse, behaviour: ServerBehaviour): void {
     res.socket?.destroy();
     return;
   }
-  res.writeHead(behaviour.status, { 'Content-Type': behaviour.contentType ?? 'application/json' });
+  res.writeHead(behaviour.status, {
+    'Content-Type': behaviour.contentType ?? 'application/json',
+    ...behaviour.headers,
+  });
   res.end(behaviour.body);
 }
 

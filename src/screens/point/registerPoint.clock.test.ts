@@ -1,0 +1,111 @@
+import { createWebDeviceSettings } from '../../platform/deviceSettings.web';
+import { createNativeDeviceSettings } from '../../platform/deviceSettingsNative';
+import { createFakeKeyValueStore } from '../../platform/fake/keyValueStore';
+import { createFakeLog } from '../../platform/fake/log';
+import type { DeviceSettings } from '../../platform/ports/deviceSettings';
+import type { TrustedTime } from '../../platform/ports/trustedTime';
+import { createTrustedTime } from '../../platform/trustedTime';
+import { employeeCpf } from '../../state/serviceRecords';
+import { pressedRegisterPoint } from './registerPoint';
+import { ana, boundTerminal, companies } from './testing/pointFixtures';
+import { registrationHarness } from './testing/registrationHarness';
+
+const MIN = 60_000;
+const HOUR = 60 * MIN;
+const SERVICE = 'https://api.example.com';
+
+const platforms: [string, (trustedTime: TrustedTime) => DeviceSettings][] = [
+  ['browser', (trustedTime) => createWebDeviceSettings(trustedTime)],
+  [
+    'Android, automatic settings on',
+    (trustedTime) =>
+      createNativeDeviceSettings(
+        {
+          isAutomaticDateTime: async () => true,
+          isAutomaticTimeZone: async () => true,
+          openDateSettings: async () => {},
+        },
+        trustedTime,
+      ),
+  ],
+];
+
+/** The registration over the real trusted time, on the harness's fake clock. */
+function terminalWithTrustedTime(settingsFor: (trustedTime: TrustedTime) => DeviceSettings) {
+  const h = registrationHarness({ state: boundTerminal(), currentCompany: companies[0] });
+  const start = h.clock.now();
+  const trustedTime = createTrustedTime({ clock: h.clock, store: createFakeKeyValueStore(), log: createFakeLog() });
+  h.deps.deviceSettings = settingsFor(trustedTime);
+  /** The service answers with the true time: the clock's own before anyone set it by hand. */
+  const answer = () => {
+    const at = h.clock.elapsed();
+    const date = new Date(Math.floor((start + at) / 1000) * 1000).toUTCString();
+    trustedTime.learn({ source: SERVICE, date, sentAt: at, receivedAt: at });
+  };
+  return { h, answer };
+}
+
+describe.each(platforms)('pressedRegisterPoint against the reference time (%s)', (_, settingsFor) => {
+  const entry = '529.982.247-25';
+
+  test.each<[string, (t: ReturnType<typeof terminalWithTrustedTime>) => void]>([
+    ['3 min behind the last answer', (t) => (t.h.clock.shiftWallClock(-3 * MIN), t.answer())],
+    ['26 h ahead of the last answer', (t) => (t.h.clock.shiftWallClock(26 * HOUR), t.answer())],
+    [
+      'set back 3 min by hand an hour after the last answer, offline',
+      (t) => {
+        t.answer();
+        t.h.clock.advance(HOUR);
+        t.h.clock.shiftWallClock(-3 * MIN);
+      },
+    ],
+  ])('a clock %s opens the automatic date/time dialog, keeps the entry and stores nothing', async (_, arrange) => {
+    const t = terminalWithTrustedTime(settingsFor);
+    arrange(t);
+    await t.h.press(entry);
+    expect(t.h.screen.get()).toMatchObject({
+      modalName: 'ActiveAutomaticFusoModalContent',
+      textInput: entry,
+      loading: false,
+      counter: 0,
+    });
+    expect(t.h.counters).toEqual([0]);
+    expect(t.h.camera.takenAt).toEqual([]);
+    expect(t.h.notices).toEqual([]);
+    expect(t.h.global().points).toEqual([]);
+    expect(t.h.global().errors).toEqual([]);
+    expect(t.h.persistence.flushes).toBe(0);
+  });
+
+  test('a clock 90 s off the last answer takes the punch, dated by the device clock as it stands', async () => {
+    const t = terminalWithTrustedTime(settingsFor);
+    t.h.clock.shiftWallClock(90_000);
+    t.answer();
+    const pressedAt = t.h.clock.now();
+    await t.h.press(entry);
+    expect(t.h.screen.get().modalName).toBe('ReceiptPointModalContent');
+    const [stored] = t.h.global().points;
+    expect(stored?.employeeCpf).toBe(employeeCpf(ana));
+    // Nothing moves the date towards the reference: it is the device's, four seconds of countdown later.
+    expect(Date.parse(stored!.point.date)).toBe(pressedAt + 4_000);
+  });
+});
+
+test('a device clock set back during the countdown neither stretches it nor is corrected in the punch', async () => {
+  const h = registrationHarness({ state: boundTerminal(), currentCompany: companies[0] });
+  const startedAt = h.clock.elapsed();
+  const pressedAt = h.clock.now();
+  let endedAt: number | undefined;
+  h.screen.subscribe(() => {
+    if (h.screen.get().modalName === 'ReceiptPointModalContent') endedAt ??= h.clock.elapsed();
+  });
+  h.screen.set({ textInput: '529.982.247-25' });
+  const run = pressedRegisterPoint(h.deps, false);
+  await h.advance(1_500);
+  h.clock.shiftWallClock(-HOUR);
+  await h.advance(4_000);
+  await run;
+  expect(h.counters).toEqual([0, 3, 2, 1, 0]);
+  expect(endedAt! - startedAt).toBeLessThanOrEqual(4_100);
+  expect(Date.parse(h.global().points[0]!.point.date)).toBe(pressedAt + 4_000 - HOUR);
+});
