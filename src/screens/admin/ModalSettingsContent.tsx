@@ -8,6 +8,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/store';
 import { INTER_BOLD, INTER_REGULAR } from '../../ui/fonts';
 import { ENTRY_TEXT_COLOR, PLACEHOLDER_COLOR } from '../../ui/InputWithLabel';
+import { useDialogShown } from '../../ui/ModalWithBackDrop';
 import { Palette } from '../../ui/Palette';
 import { RoundedButton } from '../../ui/RoundedButton';
 import { upgradeDigest } from './digestUpgrade';
@@ -34,6 +35,7 @@ export function ModalSettingsContent({ onClose, onSuccess }: ModalSettingsConten
   const dispatch = useAppDispatch();
   const email = useAppSelector((state) => state.global.email);
   const typed = useRef('');
+  const entry = useRef<TextInput>(null);
   const [wrongPassword, setWrongPassword] = useState(false);
   const [waitLeftMs, setWaitLeftMs] = useState(0);
   // The derivation answers later: the button shows its spinner meanwhile and a second press waits for it.
@@ -46,6 +48,7 @@ export function ModalSettingsContent({ onClose, onSuccess }: ModalSettingsConten
     },
     [],
   );
+  useDialogShown(() => entry.current?.focus());
 
   // Each wait is written to the error log once, whether or not the dialog is still open.
   const logWait = ({ failures, waitMs }: BegunWait) => dispatch(addErrorList(gateLockoutLogEntry(failures, waitMs)));
@@ -108,6 +111,7 @@ export function ModalSettingsContent({ onClose, onSuccess }: ModalSettingsConten
       </Text>
       <Text style={styles.paragraph}>{`${GATE_TEXTS.explanation} ${email}`}</Text>
       <TextInput
+        ref={entry}
         testID="gate.entry"
         accessibilityLabel={GATE_TEXTS.title}
         style={[styles.entry, { borderColor: wrongPassword || waiting ? Palette.errorColorInput : Palette.borderGray }]}
