@@ -5,10 +5,10 @@ export type ShouldSyncPoint = (record: PointRecord) => boolean;
 
 /**
  * One run's de-duplication filter: a punch whose `localUid` was the last one passed, less than the window
- * ago, is dropped. Starting at the epoch, the first punch always passes.
+ * ago, is dropped; the first punch always passes. `now` reads a clock that only moves forward.
  */
-export function createPointSyncTracker(now: () => number = () => Date.now()): ShouldSyncPoint {
-  let lastUid = '';
+export function createPointSyncTracker(now: () => number): ShouldSyncPoint {
+  let lastUid: string | undefined;
   let lastAt = 0;
   return (record) => {
     const at = now();

@@ -54,10 +54,10 @@ async function handlePoint(record: PointRecord, unitId: string, store: SyncStore
   try {
     const sendable = currentRecord(record, store);
     if (sendable === undefined) return false;
-    guard.noteProgress(deps.clock.now());
+    guard.noteProgress(deps.clock.elapsed());
     store.dispatch(startSyncPointsLoading());
     await syncSinglePoint(sendable, unitId, store, deps);
-    guard.noteProgress(deps.clock.now());
+    guard.noteProgress(deps.clock.elapsed());
     return true;
   } finally {
     guard.release(record.localUid);
@@ -78,7 +78,7 @@ export async function startSyncPoints(
   const guard = deps.guard ?? processSyncGuard;
   const endRun = guard.runStarted();
   try {
-    guard.noteProgress(deps.clock.now());
+    guard.noteProgress(deps.clock.elapsed());
     store.dispatch(startSyncPointsLoading());
     let connected: boolean;
     try {
@@ -91,7 +91,7 @@ export async function startSyncPoints(
       return;
     }
     try {
-      const shouldSyncPoint = createPointSyncTracker(() => deps.clock.now());
+      const shouldSyncPoint = createPointSyncTracker(() => deps.clock.elapsed());
       const kept = pendingPoints(points).filter(shouldSyncPoint);
       for (const record of kept) {
         if (await handlePoint(record, unitId, store, deps, guard)) await pause(deps, SYNC_PAUSE_MS);

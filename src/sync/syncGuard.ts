@@ -9,7 +9,7 @@ export interface SyncGuard {
   /** Counts a run as alive until the returned function is called. */
   runStarted(): () => void;
   readonly aliveRuns: number;
-  /** A run started, or began or finished a punch, at `at` (ms). */
+  /** A run started, or began or finished a punch, at `at` (ms on the monotonic clock). */
   noteProgress(at: number): void;
   /** The latest moment any run moved on; 0 before the first. */
   readonly lastProgressAt: number;

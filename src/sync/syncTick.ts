@@ -17,7 +17,7 @@ export function syncPointsNow(store: SyncStore, deps: SyncDeps): Promise<void> {
  */
 export function tickSync(store: SyncStore, deps: SyncDeps): Promise<void> | undefined {
   const guard = deps.guard ?? processSyncGuard;
-  const stalled = deps.clock.now() - guard.lastProgressAt >= SYNC_STALL_MS;
+  const stalled = deps.clock.elapsed() - guard.lastProgressAt >= SYNC_STALL_MS;
   if (store.getState().global.synchingPoints && guard.aliveRuns > 0 && !stalled) return undefined;
   return syncPointsNow(store, deps);
 }
