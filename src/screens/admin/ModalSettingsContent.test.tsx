@@ -282,3 +282,15 @@ describe('the gate after wrong passwords in a row', () => {
     expect([...deviceStore.data.values()].join()).not.toContain('tentativa-secreta');
   });
 });
+
+describe('the keys of the gate', () => {
+  it.each([
+    ['Escape', ['onClose']],
+    ['a', []],
+    ['Enter', []],
+  ])('%s typed in the entry calls %j: only Escape closes the gate', async (key, expected) => {
+    const { calls } = await renderGate();
+    await act(async () => fireEvent(entry(), 'keyPress', { nativeEvent: { key } }));
+    expect(calls).toEqual(expected);
+  });
+});

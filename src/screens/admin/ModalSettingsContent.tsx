@@ -127,6 +127,10 @@ export function ModalSettingsContent({ onClose, onSuccess }: ModalSettingsConten
           typed.current = text;
         }}
         onFocus={() => setWrongPassword(false)}
+        // The dialog's own Escape waits until it has finished coming in; from the entry it closes at once.
+        onKeyPress={(event) => {
+          if (event.nativeEvent.key === 'Escape') onClose();
+        }}
         onSubmitEditing={submit}
       />
       {waiting ? (
