@@ -5,7 +5,12 @@ import { goTo } from '../../app/navigation';
 import { useFocusEffect, useScreenPlace } from '../../app/screenPlace';
 import type { Clock } from '../../platform/ports';
 import { useUserActivity } from '../../platform/userActivity';
-import type { UnitSelection } from './unitSelection';
+
+/** What the return needs of the unit selection: whether a load runs, and word when one ends. */
+export interface UnitLoads {
+  loading(): boolean;
+  onLoadEnded(listener: () => void): () => void;
+}
 
 /** The unit selection opened by "Trocar filial" and left this long without activity gives up. */
 export const UNIT_CHOICE_IDLE_MS = 120_000;
@@ -19,7 +24,7 @@ export const UNIT_CHOICE_IDLE_MS = 120_000;
  * selection whose load succeeded has moved on to the permission gate by itself. The first choice of a unit,
  * after the sign-in, has no punch screen to return to and waits for the manager.
  */
-export function useUnitChoiceIdleReturn(clock: Clock, selection: Pick<UnitSelection, 'loading' | 'onLoadEnded'>): void {
+export function useUnitChoiceIdleReturn(clock: Clock, selection: UnitLoads): void {
   const place = useScreenPlace();
   const watch = useRef<IdleWatch | undefined>(undefined);
   useFocusEffect(
