@@ -9,6 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
   eventually,
+  gate,
   JOAO,
   MARCIA,
   notice,
@@ -324,4 +325,87 @@ test('the history, the copy and the unit change are reached only through the gat
   await settings.item(page, 'changeUnit').click();
   await page.getByTestId('screen.SelectCompany').waitFor();
   assert.equal(await page.getByTestId('screen.Point').count(), 0);
+});
+
+const WAIT_TEXT = /^Muitas tentativas\. Tente novamente em (\d+) s\.$/;
+
+/** The seconds the gate says are left of its wait. */
+async function secondsLeft(): Promise<number> {
+  const text = (await gate.wait(page).textContent()) ?? '';
+  const match = WAIT_TEXT.exec(text);
+  assert.ok(match, text);
+  return Number(match[1]);
+}
+
+test('five wrong passwords make the gate wait, across a reload and a clock set ahead, until the wait is over', async () => {
+  await settings.open(page);
+  await settings.item(page, 'logout').click();
+  for (let i = 0; i < 4; i++) {
+    await gate.refuse(page, `errada-${i}`);
+    assert.equal(await page.getByTestId('gate.wrongPassword').textContent(), 'Senha incorreta');
+  }
+  await gate.refuse(page, 'errada-4');
+  assert.equal(await gate.wait(page).textContent(), 'Muitas tentativas. Tente novamente em 30 s.');
+  // The right password is refused too while the wait runs.
+  await gate.refuse(page, password);
+  assert.equal(await page.getByTestId('screen.Settings').isVisible(), true);
+  assert.ok((await secondsLeft()) <= 30);
+  const [entry] = await eventually('the wait in the error log', async () => {
+    const errors = (await savedState(page))?.errors ?? [];
+    return errors.length > 0 ? errors : undefined;
+  });
+  assert.equal(entry, 'Acesso às configurações bloqueado por 30 s após 5 senhas incorretas seguidas');
+  assert.ok(!entry!.includes(password));
+
+  // The page's clock from now on is the test's: it runs as it does, until told to jump.
+  await page.clock.install();
+  await page.reload();
+  await page.getByTestId('screen.Point').waitFor({ timeout: 60_000 });
+  await settings.open(page);
+  await settings.item(page, 'logout').click();
+  await gate.wait(page).waitFor();
+  const afterReload = await secondsLeft();
+  assert.ok(afterReload > 0 && afterReload <= 30, String(afterReload));
+
+  // A device clock set an hour ahead does not end the wait.
+  await page.clock.setSystemTime(Date.now() + 3_600_000);
+  await gate.refuse(page, password);
+  assert.ok((await secondsLeft()) > 0);
+
+  await page.clock.fastForward((afterReload + 1) * 1000);
+  await gate.wait(page).waitFor({ state: 'detached' });
+  await page.getByTestId('gate.entry').fill(password);
+  await page.getByTestId('gate.submit').click();
+  await page.getByTestId('gate.entry').waitFor({ state: 'detached' });
+  await settings.padlock(page, 'logout').waitFor({ state: 'detached' });
+  assert.equal((await savedState(page))!.errors.length, 1);
+});
+
+test("the gate's entry has the focus as the gate opens, also right after a punch: Escape and typing work at once", async () => {
+  await injectFaults([{ endpoint: 'add-point', kind: 'status500' }]);
+  for (const after of ['the start', 'a punch']) {
+    if (after === 'a punch') await registerPunch(page, JOAO.cpf);
+    await settings.open(page);
+    await settings.item(page, 'logout').click();
+    await eventually(
+      `the focus on the gate's entry after ${after}`,
+      async () => ((await gate.focused(page)) ? true : undefined),
+      5_000,
+    );
+    await page.keyboard.press('Escape');
+    await gate.entry(page).waitFor({ state: 'detached' });
+
+    await settings.item(page, 'logout').click();
+    await eventually(
+      `the focus back on the gate's entry after ${after}`,
+      async () => ((await gate.focused(page)) ? true : undefined),
+      5_000,
+    );
+    await page.keyboard.type(password);
+    await page.keyboard.press('Enter');
+    await gate.entry(page).waitFor({ state: 'detached' });
+    await settings.padlock(page, 'logout').waitFor({ state: 'detached' });
+    await page.getByTestId('settings.back').click();
+    await page.getByTestId('screen.Point').waitFor();
+  }
 });

@@ -113,3 +113,20 @@ export const settings = {
 
 /** Waits for a notice with exactly this text. */
 export const notice = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor();
+
+/** The password gate's controls. */
+export const gate = {
+  entry: (page: Page) => page.getByTestId('gate.entry'),
+  /** The refusal while a wait runs, with the time left. */
+  wait: (page: Page) => page.getByTestId('gate.wait'),
+  /** Types a wrong `text` and submits it; answers once the gate has refused it, as wrong or during a wait. */
+  async refuse(page: Page, text: string): Promise<void> {
+    // Taking the focus clears the last "Senha incorreta", so the one awaited below is this try's.
+    await page.getByTestId('gate.entry').fill(text);
+    await page.getByTestId('gate.wrongPassword').waitFor({ state: 'detached' });
+    await page.getByTestId('gate.submit').click();
+    await page.locator('[data-testid="gate.wrongPassword"], [data-testid="gate.wait"]').first().waitFor();
+  },
+  /** Whether the page's focus is on the gate's entry. */
+  focused: (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') === 'gate.entry'),
+};

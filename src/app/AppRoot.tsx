@@ -16,9 +16,11 @@ import { afterNextFrame } from './afterNextFrame';
 import { pinLightScheme } from './colorScheme';
 import { OtherCopyOpen } from './OtherCopyOpen';
 import { RestoreGate } from './RestoreGate';
+import { navigationRef } from './navigation';
 import { RootStack, type RootStackProps } from './RootStack';
 import { INITIAL_ROUTE, type RouteName } from './routes';
 import { preloadScreen } from './screens';
+import { StandInSyncTick } from './StandInSyncTick';
 import { startStackOf } from './startStack';
 import type { TerminalServices } from './terminalServices';
 import { TerminalTree } from './TerminalTree';
@@ -85,7 +87,10 @@ export function AppRoot({
     <Provider store={bundle.store}>
       <RestoreGate steps={steps} log={log} waiting={otherCopyOpen ? <OtherCopyOpen /> : null}>
         <SafeAreaProvider initialMetrics={startSafeArea}>
-          <TerminalTree services={services}>{stack}</TerminalTree>
+          <TerminalTree services={services}>
+            {stack}
+            {services ? <StandInSyncTick deps={services} navigation={stackProps.navigation ?? navigationRef} /> : null}
+          </TerminalTree>
           <AfterFirstFrame
             run={() => {
               afterFirstFrame?.();

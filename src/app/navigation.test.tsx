@@ -123,3 +123,27 @@ describe('goBack', () => {
     expect(stackOf(ref)).toEqual(after);
   });
 });
+
+describe('the route on top before the last move', () => {
+  it.each<{ name: string; moves: (ref: RootNavigationRef) => void; previous: RouteName | undefined }>([
+    { name: 'none right after the stack opened', moves: () => undefined, previous: undefined },
+    { name: 'the settings after "Trocar filial"', moves: (ref) => goTo('SelectCompany', ref), previous: 'Settings' },
+    { name: 'the screen closed by going back', moves: (ref) => goBack(ref), previous: 'Settings' },
+    {
+      name: 'unchanged by a move to the screen already on top',
+      moves: (ref) => {
+        goTo('Historic', ref);
+        goTo('Historic', ref);
+      },
+      previous: 'Settings',
+    },
+  ])('is $name', async ({ moves, previous }) => {
+    created = {};
+    const ref = createStackNavigation();
+    await render(
+      <RootStack screens={probes} navigation={ref} initialStack={['Login', 'Permission', 'Point', 'Settings']} />,
+    );
+    await act(async () => moves(ref));
+    expect(ref.previousRoute()).toBe(previous);
+  });
+});

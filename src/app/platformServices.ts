@@ -3,12 +3,14 @@ import { platformClipboard } from '../platform/clipboard';
 import { systemClock } from '../platform/clock';
 import { platformDeviceFacts } from '../platform/deviceFacts';
 import { platformDeviceSettings } from '../platform/deviceSettings';
+import { platformKeyValueStore } from '../platform/keyValueStore';
 import { platformLocation } from '../platform/location';
 import { consoleLog } from '../platform/log';
 import { platformPasswordKdf } from '../platform/passwordKdf';
 import { platformPermissions } from '../platform/permissions';
 import { platformPhotoStore } from '../platform/photoStore';
 import { platformUuid } from '../platform/uuid';
+import { createGateLockout, type GateLockout } from '../screens/admin/gateLockout';
 import { defaultServiceClient } from '../service/serviceClient';
 import { createPasswordHasher, type PasswordHasher } from '../state/passwordDigest';
 import type { TerminalServices } from './terminalServices';
@@ -20,6 +22,7 @@ import type { TerminalServices } from './terminalServices';
 export function createPlatformServices(flush: () => Promise<void>): TerminalServices {
   let client: ReturnType<typeof defaultServiceClient> | undefined;
   let passwords: PasswordHasher | undefined;
+  let gateLockout: GateLockout | undefined;
   const serviceClient = () => (client ??= defaultServiceClient());
   return {
     clock: systemClock,
@@ -57,6 +60,13 @@ export function createPlatformServices(flush: () => Promise<void>): TerminalServ
       return (passwords ??= createPasswordHasher({
         kdf: platformPasswordKdf,
         randomBytes: (length) => platformUuid.randomBytes(length),
+      }));
+    },
+    get gateLockout() {
+      return (gateLockout ??= createGateLockout({
+        keyValueStore: platformKeyValueStore,
+        clock: systemClock,
+        log: consoleLog,
       }));
     },
   };

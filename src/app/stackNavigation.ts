@@ -18,6 +18,8 @@ export interface StackNavigation {
   goBack(): void;
   /** The route of the screen on top, or undefined before the stack is open. */
   currentRoute(): RouteName | undefined;
+  /** The route that was on top before the last move; undefined after the stack opened, before any move. */
+  previousRoute(): RouteName | undefined;
   /** Calls `listener` after each move; answers the unsubscription. */
   subscribe(listener: () => void): () => void;
   /** Opens the stack on `routes` (bottom first), replacing whatever it held. */
@@ -30,12 +32,14 @@ const NOTHING: readonly StackEntry[] = [];
 
 export function createStackNavigation(): StackNavigation {
   let entries = NOTHING;
+  let previous: RouteName | undefined;
   let ready = false;
   let made = 0;
   const listeners = new Set<() => void>();
   const newKey = (route: RouteName) => `${route}-${++made}`;
-  const move = (next: readonly StackEntry[]) => {
+  const move = (next: readonly StackEntry[], from: RouteName | undefined) => {
     if (next === entries) return;
+    previous = from;
     entries = next;
     for (const listener of [...listeners]) listener();
   };
@@ -43,23 +47,31 @@ export function createStackNavigation(): StackNavigation {
     isReady: () => ready,
     entries: () => entries,
     navigate(route) {
-      if (ready) move(stackAfterGoTo(entries, route, () => newKey(route)));
+      if (ready)
+        move(
+          stackAfterGoTo(entries, route, () => newKey(route)),
+          entries.at(-1)?.route,
+        );
     },
     goBack() {
-      if (ready) move(stackAfterBack(entries));
+      if (ready) move(stackAfterBack(entries), entries.at(-1)?.route);
     },
     currentRoute: () => (ready ? entries.at(-1)?.route : undefined),
+    previousRoute: () => (ready ? previous : undefined),
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
     open(routes) {
       ready = true;
-      move(routes.map((route) => ({ key: newKey(route), route })));
+      move(
+        routes.map((route) => ({ key: newKey(route), route })),
+        undefined,
+      );
     },
     close() {
       ready = false;
-      move(NOTHING);
+      move(NOTHING, undefined);
     },
   };
 }

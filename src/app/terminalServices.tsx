@@ -12,6 +12,7 @@ import type {
   PhotoStore,
   Uuid,
 } from '../platform/ports';
+import type { GateLockout } from '../screens/admin/gateLockout';
 import type { Endpoints } from '../service/endpoints';
 import type { PasswordHasher } from '../state/passwordDigest';
 
@@ -37,6 +38,8 @@ export interface TerminalServices {
   clipboard: Clipboard;
   /** Makes and checks the manager's password digest. */
   passwords: PasswordHasher;
+  /** The count of wrong passwords at the manager's gate, one for the whole terminal. */
+  gateLockout: GateLockout;
 }
 
 const TerminalServicesContext = createContext<TerminalServices | null>(null);

@@ -5,10 +5,10 @@ export type ShouldSyncPoint = (record: PointRecord) => boolean;
 
 /**
  * One run's de-duplication filter: a punch whose `localUid` was the last one passed, less than the window
- * ago, is dropped; the first punch always passes. `now` is the monotonic clock: the window is a span.
+ * ago, is dropped; the first punch always passes. `now` reads a clock that only moves forward.
  */
 export function createPointSyncTracker(now: () => number): ShouldSyncPoint {
-  let lastUid = '';
+  let lastUid: string | undefined;
   let lastAt = 0;
   return (record) => {
     const at = now();

@@ -68,6 +68,28 @@ describe('overlapping runs', () => {
     expect(h.global().synchingPoints).toBe(false);
   });
 
+  it.each([
+    ['as it stands', 0],
+    ['set back an hour', -3_600_000],
+    ['set ahead a day', 86_400_000],
+  ])('runs stuck on a post are taken over after 60 s without progress, with the device clock %s', async (_, shift) => {
+    const h = syncHarness({ points: [pendingPunch('a', at(0))] });
+    h.service.replyToPosts(heldReply({ json: { id: 'srv-never' } }).reply);
+    const stopTick = startPointSyncTick(h.store, () => h.deps);
+    await elapse(10_000);
+    expect(h.service.posts).toHaveLength(1);
+    jest.setSystemTime(Date.now() + shift);
+
+    // The stuck run keeps the flag raised: the ticks within the minute leave it alone, whatever the clock says.
+    await elapse(59_999);
+    expect(h.network.probes).toHaveLength(1);
+    await elapse(1);
+    stopTick();
+    expect(h.network.probes).toHaveLength(2);
+    // The punch the stuck run holds is not posted twice.
+    expect(h.service.posts).toHaveLength(1);
+  });
+
   it('a run raises the flag when it starts and before each punch, and lowers it after each and at its end', async () => {
     const h = syncHarness({ points: [pendingPunch('a', at(0)), pendingPunch('b', at(1))] });
     const seen: string[] = [];

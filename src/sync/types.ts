@@ -17,7 +17,7 @@ export interface SyncDeps {
   verifyConnection(): Promise<boolean>;
   photoStore: Pick<PhotoStore, 'readAsFilePart'>;
   log: Log;
-  clock: Pick<Clock, 'elapsed' | 'setTimeout' | 'setInterval' | 'clearInterval'>;
+  clock: Pick<Clock, 'now' | 'elapsed' | 'setTimeout' | 'setInterval' | 'clearInterval'>;
   /** The process-wide guard unless a test brings its own. */
   guard?: SyncGuard;
 }

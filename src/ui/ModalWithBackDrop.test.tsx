@@ -3,7 +3,7 @@ import { Dimensions, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { NoticeHost, preloadNoticeHost, showToast } from '../app/notices';
 import { DialogOverlayProvider } from './dialogOverlay';
-import { ModalWithBackDrop } from './ModalWithBackDrop';
+import { ModalWithBackDrop, useDialogShown } from './ModalWithBackDrop';
 
 function setWindowWidth(width: number): void {
   const size = { width, height: 900, scale: 1, fontScale: 1 };
@@ -109,5 +109,26 @@ describe('ModalWithBackDrop', () => {
     setWindowWidth(width);
     await renderDialog(true);
     expect(StyleSheet.flatten(screen.getByTestId('modal.box').props.style).maxWidth).toBe(maxWidth);
+  });
+
+  it('tells its content each time it has come in, and not before', async () => {
+    const shown = jest.fn();
+    function Content() {
+      useDialogShown(shown);
+      return <Text>Informe a senha do gestor</Text>;
+    }
+    const dialog = (isVisible: boolean) => (
+      <ModalWithBackDrop isVisible={isVisible} onClose={() => undefined} label="Senha">
+        <Content />
+      </ModalWithBackDrop>
+    );
+    await render(dialog(true));
+    expect(shown).not.toHaveBeenCalled();
+    await act(async () => fireEvent(screen.getByTestId('modal'), 'show'));
+    expect(shown).toHaveBeenCalledTimes(1);
+    await screen.rerender(dialog(false));
+    await screen.rerender(dialog(true));
+    await act(async () => fireEvent(screen.getByTestId('modal'), 'show'));
+    expect(shown).toHaveBeenCalledTimes(2);
   });
 });

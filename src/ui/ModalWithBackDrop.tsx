@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useDialogOverlay } from './dialogOverlay';
@@ -23,10 +23,40 @@ function dialogNaming(label: string) {
   return { layer: {}, box: { role: 'dialog', accessibilityLabel: label } as const };
 }
 
+type ShownListeners = Set<() => void>;
+
+const DialogShownContext = createContext<ShownListeners | undefined>(undefined);
+
+/**
+ * Calls `onShown` each time the dialog around the caller has come in: from then on it holds the keys (Escape
+ * closes it) and the focus. In the browser a dialog still sliding out keeps the focus to itself until its slide
+ * ends, so a control that took the focus as the next dialog opened may have lost it; this is the moment to take
+ * it back, after the dialogs have settled which of them holds the focus.
+ */
+export function useDialogShown(onShown: () => void): void {
+  const listeners = useContext(DialogShownContext);
+  const latest = useRef(onShown);
+  useEffect(() => {
+    latest.current = onShown;
+  });
+  useEffect(() => {
+    if (!listeners) return undefined;
+    const listener = () => latest.current();
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  }, [listeners]);
+}
+
 /** Never hides itself: the caller owns `isVisible` and clears it from `onClose` or its content's own actions. */
 export function ModalWithBackDrop({ isVisible, onClose, label, children, testID = 'modal' }: ModalWithBackDropProps) {
   const { width } = useWindowDimensions();
   const overlay = useDialogOverlay();
+  const [shownListeners] = useState<ShownListeners>(() => new Set());
+  // Counted in the same update in which the dialogs hand the focus on, so the listeners run once that is done.
+  const [shownTimes, setShownTimes] = useState(0);
+  useEffect(() => {
+    if (shownTimes > 0) for (const listener of [...shownListeners]) listener();
+  }, [shownTimes, shownListeners]);
   // A caller may clear the title as it closes the dialog; the closing slide still shows a named dialog.
   const [lastLabel, setLastLabel] = useState(label);
   if (label !== '' && label !== lastLabel) setLastLabel(label);
@@ -41,6 +71,7 @@ export function ModalWithBackDrop({ isVisible, onClose, label, children, testID 
       animationType="slide"
       // The system back key reaches the open dialog before any screen's handler.
       onRequestClose={() => onClose()}
+      onShow={() => setShownTimes((times) => times + 1)}
     >
       <View style={styles.layer}>
         {/*
@@ -55,7 +86,7 @@ export function ModalWithBackDrop({ isVisible, onClose, label, children, testID 
           onPress={() => onClose()}
         />
         <View testID={`${testID}.box`} {...naming.box} style={[styles.box, boxWidth]}>
-          {children}
+          <DialogShownContext.Provider value={shownListeners}>{children}</DialogShownContext.Provider>
         </View>
         {/*
          * The dialog lies over the app's own notice host; while it is open, notices show over it from the

@@ -1,5 +1,6 @@
 import { FakeClipboard } from '../../platform/fake/clipboard';
 import { createFakeClock } from '../../platform/fake/clock';
+import { createFakeKeyValueStore } from '../../platform/fake/keyValueStore';
 import { FakeDeviceFacts } from '../../platform/fake/deviceFacts';
 import { FakeDeviceSettings } from '../../platform/fake/deviceSettings';
 import { FakeLocation } from '../../platform/fake/location';
@@ -8,15 +9,18 @@ import { FakePasswordKdf } from '../../platform/fake/passwordKdf';
 import { FakePermissions } from '../../platform/fake/permissions';
 import { FakePhotoStore } from '../../platform/fake/photoStore';
 import { createFakeUuid } from '../../platform/fake/uuid';
+import { createGateLockout } from '../../screens/admin/gateLockout';
 import type { Endpoints } from '../../service/endpoints';
 import { createPasswordHasher, type PasswordHasher } from '../../state/passwordDigest';
 import type { TerminalServices } from '../terminalServices';
 
 /** Fakes for every service a screen reaches; a test hands in the ones it steers. */
 export function createFakeTerminalServices(overrides: Partial<TerminalServices> = {}): TerminalServices {
+  const clock = overrides.clock ?? createFakeClock();
+  const log = overrides.log ?? createFakeLog();
   return {
-    clock: createFakeClock(),
-    log: createFakeLog(),
+    clock,
+    log,
     uuid: createFakeUuid(),
     // A screen that reaches the service without the test planning it fails loudly.
     endpoints: {} as Endpoints,
@@ -30,6 +34,7 @@ export function createFakeTerminalServices(overrides: Partial<TerminalServices> 
     deviceSettings: new FakeDeviceSettings(),
     clipboard: new FakeClipboard(),
     passwords: createFakePasswordHasher(),
+    gateLockout: createGateLockout({ keyValueStore: createFakeKeyValueStore(), clock, log }),
     ...overrides,
   };
 }

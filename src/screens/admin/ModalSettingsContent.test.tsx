@@ -5,11 +5,15 @@ import { Provider } from 'react-redux';
 
 import { TerminalServicesProvider } from '../../app/terminalServices';
 import { createFakePasswordHasher, createFakeTerminalServices } from '../../app/testing/fakeTerminalServices';
+import { createFakeClock, type FakeClock } from '../../platform/fake/clock';
+import { createFakeKeyValueStore, type FakeKeyValueStore } from '../../platform/fake/keyValueStore';
 import { createFakeLog } from '../../platform/fake/log';
+import { FakePasswordKdf } from '../../platform/fake/passwordKdf';
 import { globalReducer, initialGlobalState, setUser } from '../../state/globalSlice';
 import type { PasswordDigest, PasswordHasher } from '../../state/passwordDigest';
 import { LEGACY_DIGEST, LEGACY_PASSWORD } from '../../state/testing/fixtures';
 import { Palette } from '../../ui/Palette';
+import { createGateLockout, GATE_LOCKOUT_KEY } from './gateLockout';
 import { ModalSettingsContent } from './ModalSettingsContent';
 import { GATE_TEXTS } from './texts';
 
@@ -21,10 +25,20 @@ interface GateOptions {
   digest?: string;
   email?: string;
   passwords?: PasswordHasher;
+  clock?: FakeClock;
+  /** The device's storage, where the gate keeps its count. */
+  deviceStore?: FakeKeyValueStore;
 }
 
 /** The gate over a store whose digest the terminal's hasher made, as the login makes it. */
-async function renderGate({ password = PASSWORD, digest, email = 'gestor@vextra.test', passwords }: GateOptions = {}) {
+async function renderGate({
+  password = PASSWORD,
+  digest,
+  email = 'gestor@vextra.test',
+  passwords,
+  clock = createFakeClock(),
+  deviceStore = createFakeKeyValueStore(),
+}: GateOptions = {}) {
   const hasher = passwords ?? createFakePasswordHasher();
   const store = configureStore({
     reducer: { global: globalReducer },
@@ -38,7 +52,8 @@ async function renderGate({ password = PASSWORD, digest, email = 'gestor@vextra.
   }
   const calls: string[] = [];
   const log = createFakeLog();
-  const services = createFakeTerminalServices({ passwords: hasher, log });
+  const gateLockout = createGateLockout({ keyValueStore: deviceStore, clock, log });
+  const services = createFakeTerminalServices({ passwords: hasher, log, clock, gateLockout });
   const view = await render(
     <Provider store={store}>
       <TerminalServicesProvider services={services}>
@@ -172,5 +187,110 @@ describe('manager password gate', () => {
     await screen.findByTestId('gate.wrongPassword');
     expect(calls).toEqual([]);
     expect(store.getState().global.password).toBe(tampered);
+  });
+});
+
+describe('the gate after wrong passwords in a row', () => {
+  const waitText = () => screen.queryByTestId('gate.wait')?.props.children as string | undefined;
+  // In steps, so the screen draws between the ticks of its countdown as it does on a device.
+  const advance = async (ms: number) => {
+    for (let left = ms; left > 0; left -= 500) await act(async () => clock.advance(Math.min(500, left)));
+  };
+  let clock: FakeClock;
+  let kdf: FakePasswordKdf;
+  beforeEach(() => {
+    clock = createFakeClock();
+    kdf = new FakePasswordKdf();
+  });
+
+  /** The gate over a terminal whose count starts from what `deviceStore` holds. */
+  const renderCounting = async (deviceStore = createFakeKeyValueStore()) => {
+    const rendered = await renderGate({ clock, deviceStore, passwords: createFakePasswordHasher(kdf) });
+    // The stored count is read as the gate opens.
+    await act(async () => undefined);
+    return rendered;
+  };
+  const tryPassword = async (text: string) => {
+    await type(text);
+    await submit();
+  };
+
+  it('waits 30 s after the fifth, checks nothing meanwhile, says how long is left, and logs the wait once', async () => {
+    const { calls, store } = await renderCounting();
+    for (let i = 0; i < 4; i++) await tryPassword('errada');
+    expect(screen.getByTestId('gate.wrongPassword')).toBeOnTheScreen();
+    expect(waitText()).toBeUndefined();
+
+    await tryPassword('errada');
+    expect(waitText()).toBe('Muitas tentativas. Tente novamente em 30 s.');
+    expect(screen.queryByTestId('gate.wrongPassword')).toBeNull();
+    expect(borderOf()).toBe(Palette.errorColorInput);
+    expect(store.getState().global.errors).toEqual([
+      'Acesso às configurações bloqueado por 30 s após 5 senhas incorretas seguidas',
+    ]);
+
+    const checks = kdf.calls;
+    await advance(12_500);
+    expect(waitText()).toBe('Muitas tentativas. Tente novamente em 18 s.');
+    // Even the right password is refused unchecked while the wait runs, and the focus leaves the wait be.
+    await tryPassword(PASSWORD);
+    await act(async () => fireEvent(entry(), 'focus'));
+    expect(kdf.calls).toBe(checks);
+    expect(calls).toEqual([]);
+    expect(waitText()).toBe('Muitas tentativas. Tente novamente em 18 s.');
+
+    await advance(17_500);
+    expect(waitText()).toBeUndefined();
+    expect(borderOf()).toBe(Palette.borderGray);
+    await tryPassword(PASSWORD);
+    expect(calls).toEqual(['onClose', 'onSuccess']);
+    expect(store.getState().global.errors).toHaveLength(1);
+  });
+
+  it('tells a longer wait in minutes, and a wrong password after it doubles it', async () => {
+    const stored = { failures: 7, waitMs: 120_000, waitEndsAtDevice: clock.now() + 95_000, waitLeftMs: 95_000 };
+    const deviceStore = createFakeKeyValueStore({
+      [GATE_LOCKOUT_KEY]: JSON.stringify({ ...stored, checking: false }),
+    });
+    const { store } = await renderCounting(deviceStore);
+    // A gate opened during a wait says so before anything is typed.
+    expect(waitText()).toBe('Muitas tentativas. Tente novamente em 2 min.');
+    await advance(95_000);
+    await tryPassword('errada');
+    expect(waitText()).toBe('Muitas tentativas. Tente novamente em 4 min.');
+    expect(store.getState().global.errors).toEqual([
+      'Acesso às configurações bloqueado por 4 min após 8 senhas incorretas seguidas',
+    ]);
+  });
+
+  it('logs the wait that a try cut off by a restart began, and nothing of the password', async () => {
+    const deviceStore = createFakeKeyValueStore({
+      [GATE_LOCKOUT_KEY]: JSON.stringify({
+        failures: 4,
+        waitMs: 0,
+        waitEndsAtDevice: 0,
+        waitLeftMs: 0,
+        checking: true,
+      }),
+    });
+    const { store } = await renderCounting(deviceStore);
+    expect(waitText()).toBe('Muitas tentativas. Tente novamente em 30 s.');
+    await tryPassword('tentativa-secreta');
+    expect(store.getState().global.errors).toEqual([
+      'Acesso às configurações bloqueado por 30 s após 5 senhas incorretas seguidas',
+    ]);
+    expect([...deviceStore.data.values()].join()).not.toContain('tentativa-secreta');
+  });
+});
+
+describe('the keys of the gate', () => {
+  it.each([
+    ['Escape', ['onClose']],
+    ['a', []],
+    ['Enter', []],
+  ])('%s typed in the entry calls %j: only Escape closes the gate', async (key, expected) => {
+    const { calls } = await renderGate();
+    await act(async () => fireEvent(entry(), 'keyPress', { nativeEvent: { key } }));
+    expect(calls).toEqual(expected);
   });
 });

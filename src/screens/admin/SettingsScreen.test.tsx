@@ -336,6 +336,21 @@ describe('a forgotten settings screen', () => {
     expect(stack()).toEqual(POINT_STACK);
   });
 
+  it('returns on time, ending the unlock, with the device clock set back an hour or ahead a day', async () => {
+    const { services, stack } = await signedInSettings();
+    await unlock();
+    await wait(services, 30_000);
+    await act(async () => services.clock.shiftWallClock(-3_600_000));
+    await wait(services, 90_000);
+    expect(stack()).toEqual(POINT_STACK);
+
+    await act(async () => goTo('Settings'));
+    expect(padlocks()).toEqual(MAIN_LOCKED);
+    await act(async () => services.clock.shiftWallClock(86_400_000));
+    await wait(services, 119_000);
+    expect(stack()).toEqual(SETTINGS_STACK);
+  });
+
   it('leaves the history it opened too, ending the unlock; an open gate closes', async () => {
     const { services, stack } = await signedInSettings();
     await unlock();

@@ -39,6 +39,19 @@ export const GATE_TEXTS = {
   submit: 'Acessar Configurações',
 } as const;
 
+/** A span as the gate says it, rounded up: seconds under a minute, whole minutes from one minute on. */
+export function gateSpanText(ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  return seconds < 60 ? `${seconds} s` : `${Math.ceil(seconds / 60)} min`;
+}
+
+/** The gate's refusal while a wait runs, with the time left. */
+export const gateWaitText = (leftMs: number) => `Muitas tentativas. Tente novamente em ${gateSpanText(leftMs)}.`;
+
+/** The error log's line for each wait the gate imposes; it names no password. */
+export const gateLockoutLogEntry = (failures: number, waitMs: number) =>
+  `Acesso às configurações bloqueado por ${gateSpanText(waitMs)} após ${failures} senhas incorretas seguidas`;
+
 export const HISTORY_TEXTS = {
   title: 'Histórico de pontos',
   orderBy: 'Ordenar por:',

@@ -1,12 +1,15 @@
 import { useEffect, useRef } from 'react';
 
+import { createIdleWatch, type IdleWatch } from '../../app/idleWatch';
 import { currentRoute, goTo } from '../../app/navigation';
 import type { RouteName } from '../../app/routes';
 import type { Clock } from '../../platform/ports';
 import { useUserActivity } from '../../platform/userActivity';
-import { ADMIN_IDLE_MS, createIdleWatch, type IdleWatch } from './idleWatch';
 
-/** The manager's screens: the settings and what it opens above itself. The unit selection is not one of them. */
+/** A manager's screen left this long without a touch, key or pointer event gives the terminal back to punching. */
+export const ADMIN_IDLE_MS = 120_000;
+
+/** The manager's screens: the settings and what it opens above itself. The unit selection has a return of its own. */
 const ADMIN_ROUTES: ReadonlySet<RouteName> = new Set(['Settings', 'Historic', 'LogErrors']);
 
 /**

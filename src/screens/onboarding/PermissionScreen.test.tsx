@@ -2,7 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { goTo } from '../../app/navigation';
+import type { RouteName } from '../../app/routes';
 import { FakePermissions } from '../../platform/fake/permissions';
+import type { GlobalState } from '../../state/globalState';
 import { renderOnboarding } from './testing/renderOnboarding';
 
 const NOT_GRANTED = 'Permissões não autorizadas, verifique as permissões e tente novamente.';
@@ -78,6 +80,40 @@ describe('PermissionScreen', () => {
     await fireEvent.press(screen.getByTestId('permission.back'));
     expect(stack()).toEqual(['Login']);
   });
+
+  it.each<[string, Partial<GlobalState>, RouteName[], RouteName[] | undefined]>([
+    // After the sign-in the manager may go back and choose another unit.
+    [
+      'at the first choice of a unit',
+      { userId: 'u-1' },
+      ['Login', 'SelectCompany', 'Permission'],
+      ['Login', 'SelectCompany'],
+    ],
+    // The login lies below: going back would show its form with the manager signed in.
+    [
+      'at a start that found a permission missing',
+      { userId: 'u-1', selectedCompanyId: 'c-1' },
+      ['Login', 'Permission'],
+      undefined,
+    ],
+  ])(
+    'with a manager signed in %s, it offers a way back only to the unit selection',
+    async (_, saved, shown, afterBack) => {
+      const { stack } = await renderOnboarding({
+        saved,
+        permissions: permissions(false, true),
+        path: saved.selectedCompanyId ? [] : ['Permission'],
+      });
+      expect(stack()).toEqual(shown);
+      expect(screen.getByText(NOT_GRANTED)).toBeOnTheScreen();
+      if (afterBack === undefined) {
+        expect(screen.queryByTestId('permission.back')).toBeNull();
+        return;
+      }
+      await fireEvent.press(screen.getByTestId('permission.back'));
+      expect(stack()).toEqual(afterBack);
+    },
+  );
 
   it('never opens on a system that holds no such permissions', async () => {
     jest.replaceProperty(Platform, 'OS', 'ios');

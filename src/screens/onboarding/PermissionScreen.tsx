@@ -6,6 +6,7 @@ import { goBack, goTo } from '../../app/navigation';
 import { useScreenPlace } from '../../app/screenPlace';
 import { ScreenWrapper } from '../../app/ScreenWrapper';
 import { useTerminalServices } from '../../app/terminalServices';
+import { useAppSelector } from '../../state/hooks';
 import { BackRoundedButton } from '../../ui/BackRoundedButton';
 import { INTER_BOLD, INTER_REGULAR } from '../../ui/fonts';
 import { IconWithText } from '../../ui/IconWithText';
@@ -18,6 +19,16 @@ export function PermissionScreen() {
   const { permissions, log } = useTerminalServices();
   const place = useScreenPlace();
   const [granted, setGranted] = useState(true);
+  const signedIn = useAppSelector((state) => state.global.userId !== '');
+  // The screens below the top change only with a move that changes the top, which draws this screen again.
+  const below = place.navigation.entries().at(-2)?.route;
+  /**
+   * Back leads to the unit selection below. With a manager signed in, the login lies below only when the start
+   * found a permission missing (or a change of unit ended back here): going back would leave the login form on
+   * show with the manager still signed in and nothing synchronising, so there is no way back; the punch screen
+   * comes with the permissions.
+   */
+  const offersBack = !(signedIn && below === 'Login');
   const deps = { permissions, log, platform: Platform.OS };
   const outcome: PermissionOutcome = {
     onGranted: () => {
@@ -37,7 +48,7 @@ export function PermissionScreen() {
 
   return (
     <ScreenWrapper testID="screen.Permission">
-      <BackRoundedButton testID="permission.back" onPress={() => goBack()} />
+      {offersBack ? <BackRoundedButton testID="permission.back" onPress={() => goBack()} /> : null}
       <Text accessibilityRole="header" style={styles.title}>
         {PERMISSION_TEXTS.title}
       </Text>

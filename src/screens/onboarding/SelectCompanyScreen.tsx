@@ -14,9 +14,10 @@ import { Palette } from '../../ui/Palette';
 import { SelectCardCompany } from './SelectCardCompany';
 import { SELECT_COMPANY_TEXTS } from './texts';
 import { createUnitSelection } from './unitSelection';
+import { useUnitChoiceIdleReturn } from './useUnitChoiceIdleReturn';
 
 export function SelectCompanyScreen() {
-  const { endpoints } = useTerminalServices();
+  const { endpoints, clock } = useTerminalServices();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const companies = useAppSelector((state) => state.global.companiesList);
@@ -32,6 +33,7 @@ export function SelectCompanyScreen() {
       setBusyUnit,
     }),
   );
+  useUnitChoiceIdleReturn(clock, selection);
 
   return (
     <ScreenWrapper testID="screen.SelectCompany">

@@ -70,6 +70,10 @@ export interface UnitSelectionDeps {
 
 export interface UnitSelection {
   goToPermissionScreen(companyId: string): Promise<void>;
+  /** Whether a load still sends requests, a superseded one included. */
+  loading(): boolean;
+  /** Calls `listener` each time a load has ended, however it ended; answers the unsubscription. */
+  onLoadEnded(listener: () => void): () => void;
 }
 
 /**
@@ -80,8 +84,20 @@ export interface UnitSelection {
 export function createUnitSelection(deps: UnitSelectionDeps): UnitSelection {
   const { endpoints, dispatch, notify, navigate, setBusyUnit } = deps;
   let latestLoad = 0;
+  let running = 0;
+  const loadListeners = new Set<() => void>();
 
   async function goToPermissionScreen(companyId: string): Promise<void> {
+    running += 1;
+    try {
+      await bindUnit(companyId);
+    } finally {
+      running -= 1;
+      for (const listener of [...loadListeners]) listener();
+    }
+  }
+
+  async function bindUnit(companyId: string): Promise<void> {
     const load = ++latestLoad;
     const superseded = () => load !== latestLoad;
     const wanted = () => !superseded();
@@ -119,5 +135,12 @@ export function createUnitSelection(deps: UnitSelectionDeps): UnitSelection {
     navigate('Permission');
   }
 
-  return { goToPermissionScreen };
+  return {
+    goToPermissionScreen,
+    loading: () => running > 0,
+    onLoadEnded(listener) {
+      loadListeners.add(listener);
+      return () => void loadListeners.delete(listener);
+    },
+  };
 }

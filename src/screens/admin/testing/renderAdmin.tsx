@@ -11,6 +11,7 @@ import { routeScreens, stackOf } from '../../../app/testing/routeScreens';
 import type { TerminalServices } from '../../../app/terminalServices';
 import { TerminalTree } from '../../../app/TerminalTree';
 import { createFakeClock, type FakeClock } from '../../../platform/fake/clock';
+import { createFakeKeyValueStore, type FakeKeyValueStore } from '../../../platform/fake/keyValueStore';
 import { createFakeLog } from '../../../platform/fake/log';
 import { FakePhotoStore } from '../../../platform/fake/photoStore';
 import { FakeClipboard } from '../../../platform/fake/clipboard';
@@ -18,6 +19,7 @@ import { createFakePasswordHasher } from '../../../app/testing/fakeTerminalServi
 import type { PasswordHasher } from '../../../state/passwordDigest';
 import type { Endpoints } from '../../../service/endpoints';
 import { globalReducer, initialGlobalState, type GlobalState } from '../../../state/globalSlice';
+import { createGateLockout } from '../gateLockout';
 import { HistoricScreen } from '../HistoricScreen';
 import { LogErrorsScreen } from '../LogErrorsScreen';
 import { SettingsScreen } from '../SettingsScreen';
@@ -53,11 +55,14 @@ export interface AdminServices {
   verifyConnection: () => Promise<boolean>;
   clipboard: FakeClipboard;
   passwords: PasswordHasher;
+  /** Where the gate keeps its count of wrong passwords. */
+  deviceStore: FakeKeyValueStore;
 }
 
 export function adminServices(overrides: Partial<AdminServices> = {}): AdminServices {
   return {
     clock: createFakeClock(),
+    deviceStore: createFakeKeyValueStore(),
     endpoints: {
       getEmployees: async () => ({ list: [] }),
       addPoint: async () => ({ id: 'srv-1' }),
@@ -79,14 +84,16 @@ export async function renderAdmin(path: RouteName[], state: Partial<GlobalState>
     reducer: { global: globalReducer },
     preloadedState: { global: { ...initialGlobalState('2025-03-10T13:00:00.000Z'), ...state } },
   });
+  const log = createFakeLog();
   const terminal = only<TerminalServices>('services', {
     clock: services.clock,
-    log: createFakeLog(),
+    log,
     endpoints: only<Endpoints>('endpoints', services.endpoints),
     verifyConnection: services.verifyConnection,
     photoStore: new FakePhotoStore(),
     clipboard: services.clipboard,
     passwords: services.passwords,
+    gateLockout: createGateLockout({ keyValueStore: services.deviceStore, clock: services.clock, log }),
   });
   await render(
     <Provider store={store}>
@@ -96,5 +103,5 @@ export async function renderAdmin(path: RouteName[], state: Partial<GlobalState>
     </Provider>,
   );
   for (const route of path) await act(async () => goTo(route));
-  return { store, services, stack: () => stackOf(navigationRef) };
+  return { store, services, log, stack: () => stackOf(navigationRef) };
 }
