@@ -5,23 +5,23 @@ import { Provider } from 'react-redux';
 
 import { backNavigationLock } from '../platform/backNavigationLock';
 import { platformInstanceLock } from '../platform/instanceLock';
-import { startSafeArea } from '../platform/safeAreaStart';
 import { consoleLog } from '../platform/log';
 import type { InstanceLock } from '../platform/ports/instanceLock';
 import type { Log } from '../platform/ports/log';
+import { startSafeArea } from '../platform/safeAreaStart';
 import { verifyPermissions } from '../screens/onboarding/permissionGate';
+import { afterNextFrame } from '../shell/afterNextFrame';
+import { pinLightScheme } from '../shell/colorScheme';
+import { RootStack, type RootStackProps } from '../shell/RootStack';
+import { INITIAL_ROUTE, type RouteName } from '../shell/routes';
+import type { TerminalServices } from '../shell/terminalServices';
+import { TerminalTree } from '../shell/TerminalTree';
 import type { createTerminalStore } from '../state/store';
 import { loadInterFonts, loadLaterFonts } from '../ui/loadInterFonts';
-import { afterNextFrame } from './afterNextFrame';
-import { pinLightScheme } from './colorScheme';
 import { OtherCopyOpen } from './OtherCopyOpen';
 import { RestoreGate } from './RestoreGate';
-import { RootStack, type RootStackProps } from './RootStack';
-import { INITIAL_ROUTE, type RouteName } from './routes';
 import { preloadScreen } from './screens';
 import { startStackOf } from './startStack';
-import type { TerminalServices } from './terminalServices';
-import { TerminalTree } from './TerminalTree';
 
 /** The store with its persistence, as the state layer hands it out. */
 export type TerminalStoreBundle = Pick<ReturnType<typeof createTerminalStore>, 'store' | 'restore' | 'flush'>;

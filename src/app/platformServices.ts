@@ -10,8 +10,8 @@ import { platformPermissions } from '../platform/permissions';
 import { platformPhotoStore } from '../platform/photoStore';
 import { platformUuid } from '../platform/uuid';
 import { defaultServiceClient } from '../service/serviceClient';
+import type { TerminalServices } from '../shell/terminalServices';
 import { createPasswordHasher, type PasswordHasher } from '../state/passwordDigest';
-import type { TerminalServices } from './terminalServices';
 
 /**
  * The device's own facilities and the service client, with the store's durable flush. Each facility's code is

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
-import { NoticeHost, preloadNoticeHost, showToast } from '../app/notices';
+import { NoticeHost, preloadNoticeHost, showToast } from '../shell/notices';
 import { DialogOverlayProvider } from './dialogOverlay';
 import { ModalWithBackDrop } from './ModalWithBackDrop';
 

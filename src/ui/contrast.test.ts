@@ -1,7 +1,7 @@
-import { DANGER_ICON_COLOR, NOTICE_TEXT_COLOR, SUCCESS_ICON_COLOR } from '../app/notices';
-import { LIGHT_BACKGROUND } from '../app/ScreenWrapper';
 import { IDLE_CHOICE_COLOR } from '../screens/admin/PointHistoryItem';
 import { CPF_PLACEHOLDER_COLOR } from '../screens/point/components/InputPointScreen';
+import { DANGER_ICON_COLOR, NOTICE_TEXT_COLOR, SUCCESS_ICON_COLOR } from '../shell/notices';
+import { LIGHT_BACKGROUND } from '../shell/ScreenWrapper';
 import { ENTRY_TEXT_COLOR, PLACEHOLDER_COLOR } from './InputWithLabel';
 import { Palette } from './Palette';
 

@@ -4,9 +4,9 @@
 import { act, type ReactElement, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { NoticeHost, preloadNoticeHost, showToast } from '../app/notices';
 import { OrderBySelect } from '../screens/admin/PointHistoryItem';
 import { InputPointScreen } from '../screens/point/components/InputPointScreen';
+import { NoticeHost, preloadNoticeHost, showToast } from '../shell/notices';
 import { ListItemSettings } from './ListItemSettings';
 import { ModalWithBackDrop } from './ModalWithBackDrop';
 import { RoundedButton } from './RoundedButton';

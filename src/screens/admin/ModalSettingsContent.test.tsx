@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { TerminalServicesProvider } from '../../app/terminalServices';
-import { createFakePasswordHasher, createFakeTerminalServices } from '../../app/testing/fakeTerminalServices';
 import { createFakeLog } from '../../platform/fake/log';
+import { TerminalServicesProvider } from '../../shell/terminalServices';
+import { createFakePasswordHasher, createFakeTerminalServices } from '../../shell/testing/fakeTerminalServices';
 import { globalReducer, initialGlobalState, setUser } from '../../state/globalSlice';
 import type { PasswordDigest, PasswordHasher } from '../../state/passwordDigest';
 import { LEGACY_DIGEST, LEGACY_PASSWORD } from '../../state/testing/fixtures';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { useTerminalServices } from '../../app/terminalServices';
+import { useTerminalServices } from '../../shell/terminalServices';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/store';
 import { INTER_BOLD, INTER_REGULAR } from '../../ui/fonts';

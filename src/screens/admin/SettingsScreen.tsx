@@ -2,10 +2,10 @@ import { MaterialCommunityIcons } from '../../ui/icons';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { useStore } from 'react-redux';
 
-import { goBack, goTo } from '../../app/navigation';
-import { showToast } from '../../app/notices';
-import { ScreenWrapper } from '../../app/ScreenWrapper';
-import { useTerminalServices } from '../../app/terminalServices';
+import { goBack, goTo } from '../../shell/navigation';
+import { showToast } from '../../shell/notices';
+import { ScreenWrapper } from '../../shell/ScreenWrapper';
+import { useTerminalServices } from '../../shell/terminalServices';
 import { disableDeveloperMode, resetLogs, resetPoints } from '../../state/globalSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/store';

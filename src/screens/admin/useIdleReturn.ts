@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 
-import { currentRoute, goTo } from '../../app/navigation';
-import type { RouteName } from '../../app/routes';
 import type { Clock } from '../../platform/ports';
 import { useUserActivity } from '../../platform/userActivity';
+import { currentRoute, goTo } from '../../shell/navigation';
+import type { RouteName } from '../../shell/routes';
 import { ADMIN_IDLE_MS, createIdleWatch, type IdleWatch } from './idleWatch';
 
 /** The manager's screens: the settings and what it opens above itself. The unit selection is not one of them. */

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { goTo } from '../../app/navigation';
 import { FakePermissions } from '../../platform/fake/permissions';
+import { goTo } from '../../shell/navigation';
 import { renderOnboarding } from './testing/renderOnboarding';
 
 const NOT_GRANTED = 'Permissões não autorizadas, verifique as permissões e tente novamente.';

@@ -1,10 +1,10 @@
 import { memo, startTransition, useEffect, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
+import { SCREENS } from '../app/screens';
 import { afterNextFrame } from './afterNextFrame';
 import { navigationRef, type RootNavigationRef } from './navigation';
 import { INITIAL_ROUTE, ROUTES, type RouteName } from './routes';
-import { SCREENS } from './screens';
 import { withScreenErrorBoundary } from './ScreenErrorBoundary';
 import { ScreenPlaceContext, type ScreenPlace } from './screenPlace';
 import type { StackNavigation } from './stackNavigation';

@@ -1,5 +1,5 @@
-import { laterCodeAfterNextFrame } from './laterCode';
-import { lazyScreen } from './lazyScreen';
+import { laterCodeAfterNextFrame } from '../app/laterCode';
+import { lazyScreen } from '../app/lazyScreen';
 
 export type NoticeType = 'danger' | 'success' | 'warning';
 

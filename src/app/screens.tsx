@@ -1,9 +1,9 @@
 import type { ComponentType } from 'react';
 
 import { PointScreen } from '../screens/point/PointScreen';
+import type { RouteName } from '../shell/routes';
 import { laterCode } from './laterCode';
 import { lazyScreen } from './lazyScreen';
-import type { RouteName } from './routes';
 
 // A terminal already set up starts on the punch screen, the one screen in the start bundle; the others come with
 // the code fetched once the first frame is drawn (see later.ts). A start that ends on another screen waits for
