@@ -18,15 +18,18 @@ import type { TerminalServices } from '../shell/terminalServices';
 import { TerminalTree } from '../shell/TerminalTree';
 import type { createTerminalStore } from '../state/store';
 import { loadInterFonts, loadLaterFonts } from '../ui/loadInterFonts';
+import { NoticeHost } from './lazyNoticeHost';
 import { OtherCopyOpen } from './OtherCopyOpen';
 import { RestoreGate } from './RestoreGate';
-import { preloadScreen } from './screens';
+import { preloadScreen, SCREENS } from './screens';
 import { startStackOf } from './startStack';
 
 /** The store with its persistence, as the state layer hands it out. */
 export type TerminalStoreBundle = Pick<ReturnType<typeof createTerminalStore>, 'store' | 'restore' | 'flush'>;
 
-export type AppRootProps = RootStackProps & {
+export type AppRootProps = Omit<RootStackProps, 'screens'> & {
+  /** The app's route table unless a test brings its own. */
+  screens?: RootStackProps['screens'];
   bundle: TerminalStoreBundle;
   /** Handed down to the screens; a stack of bare screens, as in tests, runs without them. */
   services?: TerminalServices;
@@ -51,6 +54,7 @@ export function AppRoot({
   afterFirstFrame,
   log = consoleLog,
   instanceLock = platformInstanceLock,
+  screens,
   ...stackProps
 }: AppRootProps) {
   const [otherCopyOpen, setOtherCopyOpen] = useState(false);
@@ -70,7 +74,7 @@ export function AppRoot({
             // A stack of bare screens, as in tests, has no services to ask: its screens make the moves themselves.
             const stack = held ? startStackOf(bundle.store.getState().global, await held) : [INITIAL_ROUTE];
             // The screen the start ends on is drawn in the first frame, so its code must be in by then.
-            if (!stackProps.screens) await preloadScreen(stack[stack.length - 1] ?? INITIAL_ROUTE);
+            if (!screens) await preloadScreen(stack[stack.length - 1] ?? INITIAL_ROUTE);
             if (held) setStartStack(stack);
           }),
       () => loadFonts(),
@@ -80,12 +84,14 @@ export function AppRoot({
     pinLightScheme();
     return backNavigationLock.engage();
   }, []);
-  const stack = <RootStack initialStack={startStack} {...stackProps} />;
+  const stack = <RootStack initialStack={startStack} {...stackProps} screens={screens ?? SCREENS} />;
   return (
     <Provider store={bundle.store}>
       <RestoreGate steps={steps} log={log} waiting={otherCopyOpen ? <OtherCopyOpen /> : null}>
         <SafeAreaProvider initialMetrics={startSafeArea}>
-          <TerminalTree services={services}>{stack}</TerminalTree>
+          <TerminalTree services={services} NoticeHost={NoticeHost}>
+            {stack}
+          </TerminalTree>
           <AfterFirstFrame
             run={() => {
               afterFirstFrame?.();

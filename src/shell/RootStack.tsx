@@ -1,7 +1,6 @@
 import { memo, startTransition, useEffect, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
-import { SCREENS } from '../app/screens';
 import { afterNextFrame } from './afterNextFrame';
 import { navigationRef, type RootNavigationRef } from './navigation';
 import { INITIAL_ROUTE, ROUTES, type RouteName } from './routes';
@@ -10,7 +9,8 @@ import { ScreenPlaceContext, type ScreenPlace } from './screenPlace';
 import type { StackNavigation } from './stackNavigation';
 
 export type RootStackProps = {
-  screens?: Record<RouteName, ComponentType>;
+  /** The screen of each route; the app's route table, or a test's. */
+  screens: Record<RouteName, ComponentType>;
   navigation?: RootNavigationRef;
   /** The routes the stack starts with, bottom first; by default the first route alone. */
   initialStack?: readonly RouteName[];
@@ -25,7 +25,7 @@ export type RootStackProps = {
  * the first frame, in an update that any input interrupts. They are covered either way, and they make no
  * first-show move from below (see the screens' own checks of the focus).
  */
-export function RootStack({ screens = SCREENS, navigation = navigationRef, initialStack }: RootStackProps) {
+export function RootStack({ screens, navigation = navigationRef, initialStack }: RootStackProps) {
   // Made once per screen table: a new component on each draw would mount every screen afresh.
   const guarded = useMemo(
     () => Object.fromEntries(ROUTES.map((route) => [route, withScreenErrorBoundary(route, screens[route])])),

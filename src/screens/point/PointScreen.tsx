@@ -1,10 +1,8 @@
 import { lightFormat } from 'date-fns/lightFormat';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View, useWindowDimensions, type AppStateStatus } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { laterCodeAfterNextFrame } from '../../app/laterCode';
-import { lazyComponent } from '../../app/lazyScreen';
 import { useHardwareKeys } from '../../platform/hardwareKeys';
 import { useKeepScreenAwake } from '../../platform/keepAwake';
 import type { CameraFault, CameraHandle } from '../../platform/ports/camera';
@@ -32,16 +30,13 @@ import { InputPointScreen } from './components/InputPointScreen';
 import { pointLayoutOf } from './components/layout';
 import { NumericKeyboard } from './components/NumericKeyboard';
 import { getCpfFromQr, maskCpf } from './cpf';
+import type { PointDialogsProps } from './dialogs/PointDialogs';
 import { applyKey, keypadKeyOf } from './keypad';
 import { createNoticeThrottle } from './noticeThrottle';
 import { createPointScreenModel, type PointScreenModel, type PointScreenState } from './pointScreenModel';
 import { headerSubTitleOf, headerTitleOf } from './pointTexts';
 import { pressedRegisterPoint, type RegistrationDeps } from './registerPoint';
 import { useAppStateCheck } from './useAppStateCheck';
-
-// The dialogs open only after a registration or a press on the help, so their code (and the modal's) comes with
-// the code fetched once the first frame is drawn rather than with the start bundle.
-const LazyPointDialogs = lazyComponent(() => laterCodeAfterNextFrame().then((code) => code.PointDialogs)).Component;
 
 const EMPTY_COMPANY = {};
 const EMPTY_POINT: PointRecord = {
@@ -75,7 +70,12 @@ function Entry({ model }: { model: PointScreenModel }) {
   return <InputPointScreen textInput={useScreenField(model, 'textInput')} />;
 }
 
-export function PointScreen() {
+export type PointScreenProps = {
+  /** The dialog layer, handed in by whoever decides when its code is fetched. */
+  Dialogs: ComponentType<PointDialogsProps>;
+};
+
+export function PointScreen({ Dialogs }: PointScreenProps) {
   const services = useTerminalServices();
   const store = useStore<RootState>();
   const place = useScreenPlace();
@@ -221,7 +221,7 @@ export function PointScreen() {
           testID="point.register"
         />
       </View>
-      <LazyPointDialogs
+      <Dialogs
         modalName={view.modalName}
         company={view.currentCompany ?? EMPTY_COMPANY}
         point={view.receiptPoint ?? EMPTY_POINT}

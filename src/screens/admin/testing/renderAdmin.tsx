@@ -10,6 +10,7 @@ import { createFakeLog } from '../../../platform/fake/log';
 import { FakePhotoStore } from '../../../platform/fake/photoStore';
 import type { Endpoints } from '../../../service/endpoints';
 import { goTo, navigationRef } from '../../../shell/navigation';
+import { LoadedNoticeHost } from '../../../shell/noticeHost';
 import { RootStack } from '../../../shell/RootStack';
 import type { RouteName } from '../../../shell/routes';
 import type { TerminalServices } from '../../../shell/terminalServices';
@@ -90,7 +91,7 @@ export async function renderAdmin(path: RouteName[], state: Partial<GlobalState>
   });
   await render(
     <Provider store={store}>
-      <TerminalTree services={terminal}>
+      <TerminalTree services={terminal} NoticeHost={LoadedNoticeHost}>
         <RootStack screens={screens} />
       </TerminalTree>
     </Provider>,

@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 
 import { FakePermissions } from '../../../platform/fake/permissions';
 import { navigationRef } from '../../../shell/navigation';
+import { LoadedNoticeHost } from '../../../shell/noticeHost';
 import { RootStack } from '../../../shell/RootStack';
 import type { RouteName } from '../../../shell/routes';
 import { TerminalTree } from '../../../shell/TerminalTree';
@@ -51,7 +52,7 @@ export async function renderOnboarding({ saved, service, permissions, path = [] 
   });
   const view = await render(
     <Provider store={store}>
-      <TerminalTree services={services}>
+      <TerminalTree services={services} NoticeHost={LoadedNoticeHost}>
         <RootStack screens={screens} navigation={navigationRef} />
       </TerminalTree>
     </Provider>,

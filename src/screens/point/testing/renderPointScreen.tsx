@@ -7,23 +7,30 @@ import { createFakeClock } from '../../../platform/fake/clock';
 import { FakeLocation } from '../../../platform/fake/location';
 import { FakePermissions } from '../../../platform/fake/permissions';
 import { navigationRef } from '../../../shell/navigation';
+import { LoadedNoticeHost } from '../../../shell/noticeHost';
 import { RootStack } from '../../../shell/RootStack';
 import { TerminalTree } from '../../../shell/TerminalTree';
 import { createFakeTerminalServices } from '../../../shell/testing/fakeTerminalServices';
 import { routeScreens, stackOf } from '../../../shell/testing/routeScreens';
 import type { GlobalState } from '../../../state/globalState';
 import { createTestStore } from '../../onboarding/testing/testStore';
+import { PointDialogs } from '../dialogs/PointDialogs';
 import { PointScreen } from '../PointScreen';
 import { FENCE_CENTRE } from './pointFixtures';
 import { settle } from './registrationHarness';
 
 const screens = routeScreens(
   (route) =>
-    (route === 'Point' ? PointScreen : undefined) ??
+    (route === 'Point' ? Point : undefined) ??
     function Elsewhere() {
       return <Text testID={`screen.${route}`}>{route}</Text>;
     },
 );
+
+/** The punch screen with its dialogs at hand, as the terminal has them once their code is in. */
+function Point() {
+  return <PointScreen Dialogs={PointDialogs} />;
+}
 
 /** The punch screen opened over the login route, on the terminal's store, with fake services. */
 export async function renderPointScreen({
@@ -44,7 +51,7 @@ export async function renderPointScreen({
   });
   const view = await render(
     <Provider store={store}>
-      <TerminalTree services={services}>
+      <TerminalTree services={services} NoticeHost={LoadedNoticeHost}>
         <RootStack screens={screens} navigation={navigationRef} />
       </TerminalTree>
     </Provider>,
