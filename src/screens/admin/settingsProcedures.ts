@@ -1,8 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import type { Clipboard } from '../../platform/ports';
-import type { Endpoints } from '../../service/endpoints';
-import { rosterOf } from '../../service/serviceCalls';
+import { rosterOf, type Endpoints } from '../../service/endpoints';
 import type { NoticeType } from '../../shell/notices';
 import type { RouteName } from '../../shell/routes';
 import { resetAll, setEmployeesList, stopSyncPointsLoading } from '../../state/globalSlice';
