@@ -1,24 +1,17 @@
 import { configureStore } from '@reduxjs/toolkit';
-import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { FakeClipboard } from '../../../platform/fake/clipboard';
 import { createFakeClock, type FakeClock } from '../../../platform/fake/clock';
 import { createFakeLog } from '../../../platform/fake/log';
 import { FakePhotoStore } from '../../../platform/fake/photoStore';
 import type { Endpoints } from '../../../service/endpoints';
-import { goTo, navigationRef } from '../../../shell/navigation';
-import { LoadedNoticeHost } from '../../../shell/noticeHost';
-import { RootStack } from '../../../shell/RootStack';
 import type { RouteName } from '../../../shell/routes';
 import type { TerminalServices } from '../../../shell/terminalServices';
-import { TerminalTree } from '../../../shell/TerminalTree';
 import { createFakePasswordHasher } from '../../../shell/testing/fakeTerminalServices';
-import { routeScreens, stackOf } from '../../../shell/testing/routeScreens';
 import { globalReducer, initialGlobalState, type GlobalState } from '../../../state/globalSlice';
 import type { PasswordHasher } from '../../../state/passwordDigest';
+import { renderScreens } from '../../testing/renderScreens';
 import { HistoricScreen } from '../HistoricScreen';
 import { LogErrorsScreen } from '../LogErrorsScreen';
 import { SettingsScreen } from '../SettingsScreen';
@@ -28,15 +21,6 @@ const ADMIN: Partial<Record<RouteName, ComponentType>> = {
   Historic: HistoricScreen,
   LogErrors: LogErrorsScreen,
 };
-
-/** The real administration screens in the real stack; the other routes only show their name. */
-const screens = routeScreens(
-  (route) =>
-    ADMIN[route] ??
-    function Probe() {
-      return <Text testID={`screen.${route}`}>{route}</Text>;
-    },
-);
 
 /** `given`, where every member it lacks fails the test loudly: the administration screens never reach them. */
 function only<T extends object>(name: string, given: Partial<T>): T {
@@ -72,8 +56,8 @@ export function adminServices(overrides: Partial<AdminServices> = {}): AdminServ
 }
 
 /**
- * Renders the stack with the notice host over a store holding `state`, and walks it to `path` (from the
- * login route at the bottom), as the terminal would have been walked there.
+ * The real administration screens in the stack with the notice host over a store holding `state`, walked to
+ * `path` (from the login route at the bottom); the other routes only show their name.
  */
 export async function renderAdmin(path: RouteName[], state: Partial<GlobalState> = {}, services = adminServices()) {
   const store = configureStore({
@@ -89,13 +73,6 @@ export async function renderAdmin(path: RouteName[], state: Partial<GlobalState>
     clipboard: services.clipboard,
     passwords: services.passwords,
   });
-  await render(
-    <Provider store={store}>
-      <TerminalTree services={terminal} NoticeHost={LoadedNoticeHost}>
-        <RootStack screens={screens} />
-      </TerminalTree>
-    </Provider>,
-  );
-  for (const route of path) await act(async () => goTo(route));
-  return { store, services, stack: () => stackOf(navigationRef) };
+  const { stack } = await renderScreens({ screens: ADMIN, store, services: terminal, path });
+  return { store, services, stack };
 }

@@ -1,17 +1,10 @@
-import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { FakePermissions } from '../../../platform/fake/permissions';
-import { navigationRef } from '../../../shell/navigation';
-import { LoadedNoticeHost } from '../../../shell/noticeHost';
-import { RootStack } from '../../../shell/RootStack';
 import type { RouteName } from '../../../shell/routes';
-import { TerminalTree } from '../../../shell/TerminalTree';
 import { createFakeTerminalServices } from '../../../shell/testing/fakeTerminalServices';
-import { routeScreens, stackOf } from '../../../shell/testing/routeScreens';
 import type { GlobalState } from '../../../state/globalState';
+import { renderScreens } from '../../testing/renderScreens';
 import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
 import { LoginScreen } from '../LoginScreen';
 import { PermissionScreen } from '../PermissionScreen';
@@ -26,15 +19,6 @@ const ONBOARDING: Partial<Record<RouteName, ComponentType>> = {
   Permission: PermissionScreen,
 };
 
-/** The onboarding screens as the terminal has them; every other route is a bare screen showing its name. */
-const screens = routeScreens(
-  (route) =>
-    ONBOARDING[route] ??
-    function Elsewhere() {
-      return <Text testID={`screen.${route}`}>{route}</Text>;
-    },
-);
-
 export interface OnboardingSetup {
   saved?: Partial<GlobalState>;
   service?: FakeService;
@@ -43,22 +27,16 @@ export interface OnboardingSetup {
   path?: RouteName[];
 }
 
-/** The whole stack with the terminal's store and notice host, over fake services. */
+/**
+ * The onboarding screens as the terminal has them, in the whole stack with the terminal's store and notice host,
+ * over fake services; every other route is a bare screen showing its name.
+ */
 export async function renderOnboarding({ saved, service, permissions, path = [] }: OnboardingSetup = {}) {
   const { store } = await createTestStore(saved);
   const services = createFakeTerminalServices({
     endpoints: service ?? new FakeService(() => new Error('no answer was planned for this request')),
     permissions: permissions ?? new FakePermissions(),
   });
-  const view = await render(
-    <Provider store={store}>
-      <TerminalTree services={services} NoticeHost={LoadedNoticeHost}>
-        <RootStack screens={screens} navigation={navigationRef} />
-      </TerminalTree>
-    </Provider>,
-  );
-  for (const route of path) {
-    await act(async () => navigationRef.navigate(route));
-  }
-  return { view, store, services, stack: () => stackOf(navigationRef) };
+  const { view, stack } = await renderScreens({ screens: ONBOARDING, store, services, path });
+  return { view, store, services, stack };
 }

@@ -1,31 +1,17 @@
-import { act, render } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { Provider } from 'react-redux';
+import { act } from '@testing-library/react-native';
 
 import { FakeCamera } from '../../../platform/fake/camera';
 import { createFakeClock } from '../../../platform/fake/clock';
 import { FakeLocation } from '../../../platform/fake/location';
 import { FakePermissions } from '../../../platform/fake/permissions';
-import { navigationRef } from '../../../shell/navigation';
-import { LoadedNoticeHost } from '../../../shell/noticeHost';
-import { RootStack } from '../../../shell/RootStack';
-import { TerminalTree } from '../../../shell/TerminalTree';
 import { createFakeTerminalServices } from '../../../shell/testing/fakeTerminalServices';
-import { routeScreens, stackOf } from '../../../shell/testing/routeScreens';
 import type { GlobalState } from '../../../state/globalState';
 import { createTestStore } from '../../onboarding/testing/testStore';
+import { renderScreens } from '../../testing/renderScreens';
 import { PointDialogs } from '../dialogs/PointDialogs';
 import { PointScreen } from '../PointScreen';
 import { FENCE_CENTRE } from './pointFixtures';
 import { settle } from './registrationHarness';
-
-const screens = routeScreens(
-  (route) =>
-    (route === 'Point' ? Point : undefined) ??
-    function Elsewhere() {
-      return <Text testID={`screen.${route}`}>{route}</Text>;
-    },
-);
 
 /** The punch screen with its dialogs at hand, as the terminal has them once their code is in. */
 function Point() {
@@ -49,14 +35,7 @@ export async function renderPointScreen({
     camera,
     location: new FakeLocation({ latitude: FENCE_CENTRE.latitude, longitude: FENCE_CENTRE.longitude }),
   });
-  const view = await render(
-    <Provider store={store}>
-      <TerminalTree services={services} NoticeHost={LoadedNoticeHost}>
-        <RootStack screens={screens} navigation={navigationRef} />
-      </TerminalTree>
-    </Provider>,
-  );
-  await act(async () => navigationRef.navigate('Point'));
+  const { view, stack } = await renderScreens({ screens: { Point }, store, services, path: ['Point'] });
 
   /** Moves the fake time on in 100 ms steps, letting the screen and the procedure react at each. */
   async function advance(ms: number) {
@@ -68,5 +47,5 @@ export async function renderPointScreen({
     }
   }
 
-  return { view, store, services, clock, camera, advance, stack: () => stackOf(navigationRef) };
+  return { view, store, services, clock, camera, advance, stack };
 }
