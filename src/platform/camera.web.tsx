@@ -1,5 +1,5 @@
 import type jsQR from 'jsqr';
-import { createElement, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { createElement, useEffect, useEffectEvent, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FRONT_CAMERA } from './cameraConstraints';
@@ -70,13 +70,12 @@ const stop = (stream: MediaStream) => stream.getTracks().forEach((track) => trac
 
 function WebPreview({ active, onCodeScanned, onReady, onUnavailable }: CameraPreviewProps) {
   const video = useRef<HTMLVideoElement | null>(null);
-  const callbacks = useRef({ onCodeScanned, onReady, onUnavailable });
   const [live, setLive] = useState(false);
   const handle = useMemo<CameraHandle>(() => ({ takePicture: () => capture(video.current) }), []);
 
-  useEffect(() => {
-    callbacks.current = { onCodeScanned, onReady, onUnavailable };
-  });
+  const reportScanned = useEffectEvent((data: string) => onCodeScanned(data));
+  const reportReady = useEffectEvent(() => onReady?.(handle));
+  const reportUnavailable = useEffectEvent((fault: CameraFault) => onUnavailable?.(fault));
 
   useEffect(() => {
     const element = video.current;
@@ -102,7 +101,7 @@ function WebPreview({ active, onCodeScanned, onReady, onUnavailable }: CameraPre
       if (ended) return;
       release();
       setLive(false);
-      callbacks.current.onUnavailable?.(fault);
+      reportUnavailable(fault);
       clearTimeout(retry);
       retry = setTimeout(open, CAMERA_RETRY_MS);
     };
@@ -115,7 +114,7 @@ function WebPreview({ active, onCodeScanned, onReady, onUnavailable }: CameraPre
       await element.play().catch(() => {});
       if (ended || stream !== opened) return;
       setLive(true);
-      callbacks.current.onReady?.(handle);
+      reportReady();
       const canvas = document.createElement('canvas');
       typing = watchTyping(window);
       let read: QrReader | undefined;
@@ -133,7 +132,7 @@ function WebPreview({ active, onCodeScanned, onReady, onUnavailable }: CameraPre
           return;
         }
         const data = readQrFrame(element, canvas, read);
-        if (data !== null) callbacks.current.onCodeScanned(data);
+        if (data !== null) reportScanned(data);
       }, SCAN_INTERVAL_MS);
     };
     function open() {

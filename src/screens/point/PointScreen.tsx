@@ -1,5 +1,14 @@
 import { lightFormat } from 'date-fns/lightFormat';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
 import { StyleSheet, View, useWindowDimensions, type AppStateStatus } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -105,14 +114,14 @@ export function PointScreen({ Dialogs }: PointScreenProps) {
     return () => model.setAttached(false);
   }, [model]);
 
-  useEffect(() => {
+  const checkPermissions = useEffectEvent(() => {
     void verifyPermissions(
       { permissions: services.permissions, platform: services.deviceFacts.systemName, log: services.log },
       { onGranted: () => {}, onDenied: () => goTo('Permission') },
     );
-    // First show only: the stack returning to this screen checks nothing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
+  // First show only: the stack returning to this screen checks nothing.
+  useEffect(() => checkPermissions(), []);
 
   useEffect(() => {
     const now = services.clock.now();
