@@ -23,13 +23,23 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  {
+    // This file runs in Node, which gives it its folder.
+    files: ['eslint.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
   ...layerRules(),
 ]);
 
 /**
- * The arrows point down only: screens → procedures → sync and service → state → platform, with ui's controls
- * knowing no screen and no domain. Each folder's rule names the folders above it; tests and their helpers may
- * reach across, since they put the layers together.
+ * The arrows point down only. The terminal's code, from the top floor down: the app (the composition root, which
+ * nothing imports), the screens and their procedures, the shell the screens stand in (stack, frame, notices,
+ * services), synchronisation, the service client, then state and ui side by side (neither knows the other),
+ * then the platform. Above the terminal's code stand the tooling folders: bench, which measures what the browser
+ * tests and the scripts drive, over e2e and scripts side by side, over tools, which all three share. The reference
+ * service is a package of its own. Each folder may import only from the folders below it; tests beside the
+ * terminal's code (`*.test.ts`) may reach across, since they put the floors together, but their helpers under
+ * `testing/` may not.
  */
 function layerRules() {
   const deviceModules = {
@@ -46,17 +56,44 @@ function layerRules() {
     ],
     message: 'Use a port from src/platform.',
   };
-  const above = (folders, why) => ({
-    regex: `^(\\.\\./)+(${folders.join('|')})(/|$)`,
-    message: why,
-  });
-  const layers = [
-    { files: ['src/state/**'], above: ['app', 'screens', 'sync', 'service', 'ui'], why: 'state sits under them' },
-    { files: ['src/ui/**'], above: ['app', 'screens', 'sync', 'service', 'state'], why: 'controls know no domain' },
-    { files: ['src/service/**'], above: ['app', 'screens', 'sync', 'ui'], why: 'the service client sits under them' },
-    { files: ['src/sync/**'], above: ['app', 'screens', 'ui'], why: 'synchronisation sits under the screens' },
+  // A folder named on several floors stands beside each folder on them: ui's controls stand beside the domain's
+  // synchronisation, service client and state, which know no control as the controls know no domain.
+  const srcFloors = [['app'], ['screens'], ['shell'], ['sync', 'ui'], ['service', 'ui'], ['state', 'ui'], ['platform']];
+  const toolFloors = [['bench'], ['e2e', 'scripts'], ['tools']];
+  /** One zone per folder: it imports nothing from the floors above its top one, nor from the folders beside it. */
+  const floorZones = (floors, path) =>
+    [...new Set(floors.flat())]
+      .map((folder) => {
+        const top = floors.findIndex((floor) => floor.includes(folder));
+        const beside = floors.filter((floor) => floor.includes(folder)).flat();
+        const shut = [...new Set([...floors.slice(0, top).flat(), ...beside])].filter((other) => other !== folder);
+        return {
+          target: path(folder),
+          from: shut.map(path),
+          message: `${path(folder).slice(2)} imports nothing from ${shut.map((other) => path(other).slice(2)).join(', ')}: they stand above it or beside it.`,
+        };
+      })
+      .filter((zone) => zone.from.length > 0);
+  const tooling = ['./bench', './e2e', './scripts', './tools'];
+  const zones = [
+    ...floorZones(srcFloors, (folder) => `./src/${folder}`),
+    ...floorZones(toolFloors, (folder) => `./${folder}`),
+    {
+      target: [...tooling, './server'],
+      from: './src/app',
+      message: 'src/app is the composition root: nothing imports it but index.ts.',
+    },
+    {
+      target: './src',
+      from: [...tooling, './server'],
+      message: 'The terminal knows nothing of its tests, benchmarks and scripts, nor of the reference service.',
+    },
+    {
+      target: './server',
+      from: [...tooling, './src', './index.ts'],
+      message: 'The reference service is a package of its own: it imports nothing from the terminal or its tooling.',
+    },
   ];
-  const tests = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
   return [
     {
       // Device facilities are reached only through the platform ports.
@@ -67,27 +104,17 @@ function layerRules() {
         'no-restricted-globals': ['error', 'fetch', 'window', 'navigator', 'indexedDB', 'localStorage'],
       },
     },
-    ...layers.map((layer) => ({
-      files: layer.files.map((folder) => `${folder}/*.{ts,tsx}`),
-      ignores: tests,
-      rules: {
-        'no-restricted-imports': [
-          'error',
-          { patterns: [deviceModules, above(layer.above, `${layer.files[0]} imports nothing above it: ${layer.why}`)] },
-        ],
-      },
-    })),
     {
-      files: ['src/platform/**/*.{ts,tsx}'],
-      ignores: tests,
+      files: ['**/*.{ts,tsx,js,mjs}'],
+      rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones }] },
+    },
+    {
+      // The terminal's own tests put the floors together; the tooling's tests stand on their folder's floor.
+      files: ['src/**/*.test.{ts,tsx}'],
       rules: {
-        'no-restricted-imports': [
+        'import/no-restricted-paths': [
           'error',
-          {
-            patterns: [
-              above(['app', 'screens', 'sync', 'service', 'state', 'ui'], 'the platform imports nothing above it'),
-            ],
-          },
+          { basePath: __dirname, zones: zones.filter((zone) => !String(zone.target).startsWith('./src/')) },
         ],
       },
     },

@@ -1,6 +1,6 @@
 /** Size of the Hermes bytecode bundle an Android release carries. */
 import { exportAndroidBundle } from '../scripts/androidBundle';
-import { figure } from './support/figures';
+import { figure } from '../tools/figures';
 
 const bundle = exportAndroidBundle();
 figure('android_bundle_kb', bundle.bytes / 1024, 'kB');

@@ -11,10 +11,10 @@ import path from 'node:path';
 import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/support/browser';
-import { freePort } from '../scripts/freePort';
+import { launchBrowser } from '../tools/browser';
+import { freePort } from '../tools/freePort';
 import type { ClockPageApi, Variant } from './support/clockPage';
-import { figure, quantile } from './support/figures';
+import { figure, quantile } from '../tools/figures';
 
 const ROUNDS = 20;
 const PRESSES_PER_ROUND = 25;

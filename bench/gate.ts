@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { demoAccounts } from '../e2e/support/onboarding';
 import { withWebSystem } from '../e2e/support/webSystem';
 import { PBKDF2_ITERATIONS } from '../src/state/passwordDigest';
-import { figure, quantile } from './support/figures';
+import { figure, quantile } from '../tools/figures';
 
 const ROUNDS = 7;
 

@@ -11,9 +11,9 @@ import path from 'node:path';
 import { build } from 'esbuild';
 import type { CDPSession, Page } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/support/browser';
-import { freePort } from '../scripts/freePort';
-import { figure, quantile } from './support/figures';
+import { launchBrowser } from '../tools/browser';
+import { figure, quantile } from '../tools/figures';
+import { freePort } from '../tools/freePort';
 import type { TerminalStateSize } from './support/terminalState';
 
 const UNITS_AND_EMPLOYEES = { units: 3, employees: 10_000 };

@@ -33,14 +33,14 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page, Route } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/support/browser';
 import { FAKE_MEDIA_ARGS } from '../e2e/support/onboarding';
 import { writeSavedRoot } from '../e2e/support/savedState';
 import { buildAndServeTerminal, freshKeys, terminalSettings } from '../e2e/support/webSystem';
-import { freePort } from '../scripts/freePort';
-import { serveStatic } from '../scripts/staticServer';
+import { launchBrowser } from '../tools/browser';
+import { figure, quantile } from '../tools/figures';
+import { freePort } from '../tools/freePort';
+import { serveStatic } from '../tools/staticServer';
 import { BARE_PAGE_TEXT_ID, buildBarePage } from './support/barePage';
-import { figure, quantile } from './support/figures';
 import { savedTerminalState, type TerminalStateSize } from './support/terminalState';
 
 const LARGE: TerminalStateSize = { units: 3, employees: 10_000, pendingPunches: 2_000 };

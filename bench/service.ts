@@ -10,8 +10,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { freePort } from '../scripts/freePort';
-import { startService } from '../scripts/serviceProcess';
+import { freePort } from '../tools/freePort';
+import { startService } from '../tools/serviceProcess';
 import { startNodeService } from './support/serviceNode';
 
 const CLIENTS = 50;

@@ -12,8 +12,8 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 
-import { freePort } from '../scripts/freePort';
-import { figure, quantile } from './support/figures';
+import { figure, quantile } from '../tools/figures';
+import { freePort } from '../tools/freePort';
 import { startNodeService, type NodeService } from './support/serviceNode';
 
 const MIB = 1024 * 1024;

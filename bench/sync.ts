@@ -10,8 +10,6 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { configureStore } from '@reduxjs/toolkit';
 
-import { freePort } from '../scripts/freePort';
-import { startService } from '../scripts/serviceProcess';
 import { systemClock } from '../src/platform/clock';
 import { createWebHttp } from '../src/platform/http.web';
 import { createWebNetworkState } from '../src/platform/networkState.web';
@@ -26,7 +24,9 @@ import { buildPointRecord, isSynchronised, type PointRecord } from '../src/state
 import { SYNC_PAUSE_MS } from '../src/sync/constants';
 import { startSyncPoints } from '../src/sync/startSyncPoints';
 import { createSyncGuard } from '../src/sync/syncGuard';
-import { figure } from './support/figures';
+import { figure } from '../tools/figures';
+import { freePort } from '../tools/freePort';
+import { startService } from '../tools/serviceProcess';
 
 const PUNCHES = 50;
 const PHOTO_BYTES = 40 * 1024;

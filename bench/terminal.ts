@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { storedEntries, writeSavedRecord } from '../e2e/support/savedState';
 import { withWebSystem } from '../e2e/support/webSystem';
-import { figure, quantile } from './support/figures';
+import { figure, quantile } from '../tools/figures';
 
 const ROSTER_SIZE = 10_000;
 const KEYPAD_ROUNDS = 8;

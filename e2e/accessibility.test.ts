@@ -5,8 +5,8 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { launchBrowser } from '../tools/browser';
 import { resetService } from './support/admin';
-import { launchBrowser } from './support/browser';
 import { FAKE_MEDIA_ARGS } from './support/onboarding';
 import { newTerminalContext, openPunchScreen, receiptRows, registerByKeypad } from './support/pointTerminal';
 

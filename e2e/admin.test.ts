@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { launchBrowser } from '../tools/browser';
 import {
   eventually,
   gate,
@@ -21,7 +22,6 @@ import {
   settings,
   TERMINAL_UTC_OFFSET_MS,
 } from './support/admin';
-import { launchBrowser } from './support/browser';
 import { clearFaults, FAKE_MEDIA_ARGS, injectFaults } from './support/onboarding';
 
 let browser: Browser;

@@ -6,10 +6,10 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { demoAccounts, FAKE_MEDIA_ARGS, login } from './support/onboarding';
+import { launchBrowser, terminalUrl } from '../tools/browser';
 import { punchScreen, resetService, settings } from './support/admin';
 import { auditPage } from './support/axe';
-import { launchBrowser, terminalUrl } from './support/browser';
+import { demoAccounts, FAKE_MEDIA_ARGS, login } from './support/onboarding';
 import { TERMINAL_TIME_ZONE } from './support/pointTerminal';
 
 let browser: Browser;

@@ -6,9 +6,9 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { auditPage } from './support/axe';
+import { launchBrowser } from '../tools/browser';
 import { resetService } from './support/admin';
-import { launchBrowser } from './support/browser';
+import { auditPage } from './support/axe';
 import { FAKE_MEDIA_ARGS, notice } from './support/onboarding';
 import { newTerminalContext, openPunchScreen, receiptRows, registerByKeypad } from './support/pointTerminal';
 

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser } from './support/browser';
+import { launchBrowser } from '../tools/browser';
 import { printKillFigures, runKillCampaign } from './support/campaignKill';
 import { FAKE_MEDIA_ARGS } from './support/onboarding';
 

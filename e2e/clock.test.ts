@@ -9,7 +9,7 @@ import { after, afterEach, before, beforeEach, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { JOAO, MARCIA, resetService } from './support/admin';
-import { collectPageErrors, launchBrowser, terminalUrl } from './support/browser';
+import { collectPageErrors, launchBrowser, terminalUrl } from '../tools/browser';
 import { FAKE_MEDIA_ARGS } from './support/onboarding';
 import {
   closeReceipt,

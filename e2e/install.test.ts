@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { launchProfileBrowser, terminalUrl } from './support/browser';
+import { launchProfileBrowser, terminalUrl } from '../tools/browser';
 
 interface ManifestAnswer {
   url: string;

@@ -6,10 +6,10 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { eventually, JOAO, punchScreen, registerPunch, resetService, servicePoints, settings } from './support/admin';
-import { collectPageErrors, launchBrowser, terminalUrl } from './support/browser';
-import { demoAccounts, FAKE_MEDIA_ARGS, login, notice, serviceUrl } from './support/onboarding';
 import * as fonts from '../src/ui/fonts';
+import { collectPageErrors, launchBrowser, terminalUrl } from '../tools/browser';
+import { eventually, JOAO, punchScreen, registerPunch, resetService, servicePoints, settings } from './support/admin';
+import { demoAccounts, FAKE_MEDIA_ARGS, login, notice, serviceUrl } from './support/onboarding';
 
 let browser: Browser;
 

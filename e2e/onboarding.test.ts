@@ -2,8 +2,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser } from './support/browser';
-import { readSavedGlobal } from './support/savedState';
+import { launchBrowser } from '../tools/browser';
 import {
   clearFaults,
   demoAccounts,
@@ -14,6 +13,7 @@ import {
   openTerminal,
   unitCard,
 } from './support/onboarding';
+import { readSavedGlobal } from './support/savedState';
 
 /** Waits until the state on the browser's storage satisfies `ready`, which is what a reload comes back to. */
 async function eventuallySaved(page: Page, ready: (saved: { userId: string }) => boolean): Promise<void> {

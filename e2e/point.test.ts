@@ -9,9 +9,10 @@ import path from 'node:path';
 import { after, afterEach, before, beforeEach, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { launchBrowser } from '../tools/browser';
 import { resetService } from './support/admin';
-import { launchBrowser } from './support/browser';
 import { DEMO_POSITION, FAKE_MEDIA_ARGS, notice } from './support/onboarding';
+import { writeQrVideo } from './support/pointQrVideo';
 import {
   closeReceipt,
   newTerminalContext,
@@ -22,7 +23,6 @@ import {
   savedPunches,
   savedUnitId,
 } from './support/pointTerminal';
-import { writeQrVideo } from './support/pointQrVideo';
 
 /** Seeded employees of the head office: Ana's rule fences 200 m around the demo position, João's needs none. */
 const ANA = { cpf: '52998224725', name: 'Ana Luíza Conceição' };

@@ -11,7 +11,7 @@ import { after, afterEach, before, beforeEach, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { resetService } from './support/admin';
-import { launchBrowser } from './support/browser';
+import { launchBrowser } from '../tools/browser';
 import { FAKE_MEDIA_ARGS } from './support/onboarding';
 import {
   closeReceipt,

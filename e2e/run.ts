@@ -6,7 +6,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { serveStatic } from '../scripts/staticServer';
+import { serveStatic } from '../tools/staticServer';
 import { buildWebTerminal, freshKeys, startWorkService, terminalSettings } from './support/webSystem';
 
 const root = path.resolve(__dirname, '..');

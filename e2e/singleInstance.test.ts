@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, terminalUrl } from './support/browser';
+import { launchBrowser, terminalUrl } from '../tools/browser';
 import { FAKE_MEDIA_ARGS } from './support/onboarding';
 
 const OTHER_COPY = 'O terminal já está aberto em outra aba ou janela';

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
+import { collectPageErrors, launchBrowser, terminalUrl } from '../tools/browser';
 import { punchScreen, resetService, settings } from './support/admin';
-import { collectPageErrors, launchBrowser, terminalUrl } from './support/browser';
 import { FAKE_MEDIA_ARGS } from './support/onboarding';
 
 let browser: Browser;

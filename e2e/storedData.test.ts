@@ -9,6 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import { initialGlobalState } from '../src/state/globalState';
 import { encodeSavedState } from '../src/state/persistence/encodeState';
 import { recordsSetAsideEntry, ROOT_KEY, unreadableEntry } from '../src/state/persistence/statePersistence';
+import { collectPageErrors, launchBrowser, terminalUrl } from '../tools/browser';
 import {
   eventually,
   JOAO,
@@ -20,7 +21,6 @@ import {
   savedState,
   servicePoints,
 } from './support/admin';
-import { collectPageErrors, launchBrowser, terminalUrl } from './support/browser';
 import { FAKE_MEDIA_ARGS } from './support/onboarding';
 import { registerByKeypad } from './support/pointTerminal';
 import { FAIL_STATE_WRITES_SCRIPT, failStateWrites, storedEntries, writeSavedRoot } from './support/savedState';

@@ -7,8 +7,8 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { launchBrowser } from '../tools/browser';
 import { settings } from './support/admin';
-import { launchBrowser } from './support/browser';
 import { callService, demoAccounts, FAKE_MEDIA_ARGS, injectFaults, serviceUrl, type Fault } from './support/onboarding';
 import { closeReceipt, newTerminalContext, openPunchScreen, registerByKeypad } from './support/pointTerminal';
 import { readSavedGlobal } from './support/savedState';

@@ -2,7 +2,7 @@
  * Fails when the app does not bundle for Android, or when its native bundle reaches a module that only the
  * browser has; prints the bundle's size as a figure.
  */
-import { figure } from '../bench/support/figures';
+import { figure } from '../tools/figures';
 import { AndroidBundleError, exportAndroidBundle } from './androidBundle';
 
 try {

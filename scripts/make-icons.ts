@@ -6,8 +6,8 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { launchBrowser } from '../e2e/support/browser';
 import { Palette } from '../src/ui/Palette';
+import { launchBrowser } from '../tools/browser';
 import { INSTALL_ICONS } from './webManifest';
 
 /** The "V" of the mark, in a 64-unit box. */

@@ -7,9 +7,9 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { freePort, isPortFree } from './freePort';
-import { startService } from './serviceProcess';
-import { serveStatic } from './staticServer';
+import { freePort, isPortFree } from '../tools/freePort';
+import { startService } from '../tools/serviceProcess';
+import { serveStatic } from '../tools/staticServer';
 
 const root = path.resolve(__dirname, '..');
 const dataDir = path.join(root, 'server', 'data');

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { LIGHT_BACKGROUND } from '../src/app/ScreenWrapper';
+import { LIGHT_BACKGROUND } from '../src/shell/ScreenWrapper';
 import { Palette } from '../src/ui/Palette';
 import { MANIFEST_FILE, webManifest } from './webManifest';
 

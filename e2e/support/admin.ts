@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { terminalUrl } from './browser';
+import { terminalUrl } from '../../tools/browser';
 import { DEMO_POSITION, demoAccounts, login, serviceUrl } from './onboarding';
 import { readSavedGlobal } from './savedState';
 

@@ -6,7 +6,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { FAULT_KINDS } from '../../server/src/faults';
-import { terminalUrl } from './browser';
+import { terminalUrl } from '../../tools/browser';
 import { callService } from './onboarding';
 import { newTerminalContext, openPunchScreen, receiptDate, typeCpf } from './pointTerminal';
 import { readSavedGlobal } from './savedState';

@@ -6,7 +6,7 @@
  */
 import type { Browser } from 'playwright-core';
 
-import { figure } from '../../bench/support/figures';
+import { figure } from '../../tools/figures';
 import {
   allSynchronised,
   campaignSeed,

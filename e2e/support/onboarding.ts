@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { terminalUrl } from './browser';
+import { terminalUrl } from '../../tools/browser';
 
 /** Chromium's stand-in camera, answering without a prompt, so the permission gate can open. */
 export const FAKE_MEDIA_ARGS = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];

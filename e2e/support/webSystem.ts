@@ -10,10 +10,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { freePort } from '../../scripts/freePort';
-import { startService, type RunningService } from '../../scripts/serviceProcess';
-import { serveStatic, type StaticServer } from '../../scripts/staticServer';
-import { launchBrowser } from './browser';
+import { launchBrowser } from '../../tools/browser';
+import { freePort } from '../../tools/freePort';
+import { startService, type RunningService } from '../../tools/serviceProcess';
+import { serveStatic, type StaticServer } from '../../tools/staticServer';
 import { FAKE_MEDIA_ARGS } from './onboarding';
 
 const root = path.resolve(__dirname, '..', '..');

@@ -4,14 +4,16 @@ import { Appearance, NativeModules, StyleSheet, Text } from 'react-native';
 import { createFakeClock } from '../platform/fake/clock';
 import { createFakeKeyValueStore } from '../platform/fake/keyValueStore';
 import { createFakeLog } from '../platform/fake/log';
+import { showToast } from '../shell/notices';
+import { RootStack } from '../shell/RootStack';
+import { DARK_BACKGROUND, LIGHT_BACKGROUND, ScreenWrapper } from '../shell/ScreenWrapper';
+import { createStackNavigation } from '../shell/stackNavigation';
+import { routeScreens } from '../shell/testing/routeScreens';
 import { createTerminalStore } from '../state/store';
-import { createStackNavigation } from './stackNavigation';
+import { Palette } from '../ui/Palette';
 import { AppRoot } from './AppRoot';
+import { NoticeHost } from './lazyNoticeHost';
 import { OTHER_COPY_TITLE } from './OtherCopyOpen';
-import { DANGER_ICON_COLOR, NoticeHost, showToast, SUCCESS_ICON_COLOR } from './notices';
-import { RootStack } from './RootStack';
-import { DARK_BACKGROUND, LIGHT_BACKGROUND, ScreenWrapper } from './ScreenWrapper';
-import { routeScreens } from './testing/routeScreens';
 
 // A device set to the dark scheme, honouring the application's own override as Android does.
 const mockDevice: { scheme: 'light' | 'dark'; override: string } = { scheme: 'dark', override: 'unspecified' };
@@ -190,8 +192,8 @@ describe('another copy of the terminal', () => {
 
 describe('notices', () => {
   it.each([
-    { type: 'danger', icon: DANGER_ICON_COLOR },
-    { type: 'success', icon: SUCCESS_ICON_COLOR },
+    { type: 'danger', icon: Palette.noticeDanger },
+    { type: 'success', icon: Palette.noticeSuccess },
     { type: 'warning', icon: undefined },
   ] as const)('a $type notice shows its text in its own look', async ({ type, icon }) => {
     await render(<NoticeHost />);

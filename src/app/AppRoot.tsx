@@ -5,30 +5,33 @@ import { Provider } from 'react-redux';
 
 import { backNavigationLock } from '../platform/backNavigationLock';
 import { platformInstanceLock } from '../platform/instanceLock';
-import { startSafeArea } from '../platform/safeAreaStart';
 import { consoleLog } from '../platform/log';
 import type { InstanceLock } from '../platform/ports/instanceLock';
 import type { Log } from '../platform/ports/log';
+import { startSafeArea } from '../platform/safeAreaStart';
 import { verifyPermissions } from '../screens/onboarding/permissionGate';
+import { afterNextFrame } from '../shell/afterNextFrame';
+import { navigationRef } from '../shell/navigation';
+import { pinLightScheme } from '../shell/colorScheme';
+import { RootStack, type RootStackProps } from '../shell/RootStack';
+import { INITIAL_ROUTE, type RouteName } from '../shell/routes';
+import type { TerminalServices } from '../shell/terminalServices';
+import { TerminalTree } from '../shell/TerminalTree';
 import type { createTerminalStore } from '../state/store';
 import { loadInterFonts, loadLaterFonts } from '../ui/loadInterFonts';
-import { afterNextFrame } from './afterNextFrame';
-import { pinLightScheme } from './colorScheme';
+import { NoticeHost } from './lazyNoticeHost';
 import { OtherCopyOpen } from './OtherCopyOpen';
 import { RestoreGate } from './RestoreGate';
-import { navigationRef } from './navigation';
-import { RootStack, type RootStackProps } from './RootStack';
-import { INITIAL_ROUTE, type RouteName } from './routes';
-import { preloadScreen } from './screens';
+import { preloadScreen, SCREENS } from './screens';
 import { StandInSyncTick } from './StandInSyncTick';
 import { startStackOf } from './startStack';
-import type { TerminalServices } from './terminalServices';
-import { TerminalTree } from './TerminalTree';
 
 /** The store with its persistence, as the state layer hands it out. */
 export type TerminalStoreBundle = Pick<ReturnType<typeof createTerminalStore>, 'store' | 'restore' | 'flush'>;
 
-export type AppRootProps = RootStackProps & {
+export type AppRootProps = Omit<RootStackProps, 'screens'> & {
+  /** The app's route table unless a test brings its own. */
+  screens?: RootStackProps['screens'];
   bundle: TerminalStoreBundle;
   /** Handed down to the screens; a stack of bare screens, as in tests, runs without them. */
   services?: TerminalServices;
@@ -53,6 +56,7 @@ export function AppRoot({
   afterFirstFrame,
   log = consoleLog,
   instanceLock = platformInstanceLock,
+  screens,
   ...stackProps
 }: AppRootProps) {
   const [otherCopyOpen, setOtherCopyOpen] = useState(false);
@@ -72,7 +76,7 @@ export function AppRoot({
             // A stack of bare screens, as in tests, has no services to ask: its screens make the moves themselves.
             const stack = held ? startStackOf(bundle.store.getState().global, await held) : [INITIAL_ROUTE];
             // The screen the start ends on is drawn in the first frame, so its code must be in by then.
-            if (!stackProps.screens) await preloadScreen(stack[stack.length - 1] ?? INITIAL_ROUTE);
+            if (!screens) await preloadScreen(stack[stack.length - 1] ?? INITIAL_ROUTE);
             if (held) setStartStack(stack);
           }),
       () => loadFonts(),
@@ -82,12 +86,12 @@ export function AppRoot({
     pinLightScheme();
     return backNavigationLock.engage();
   }, []);
-  const stack = <RootStack initialStack={startStack} {...stackProps} />;
+  const stack = <RootStack initialStack={startStack} {...stackProps} screens={screens ?? SCREENS} />;
   return (
     <Provider store={bundle.store}>
       <RestoreGate steps={steps} log={log} waiting={otherCopyOpen ? <OtherCopyOpen /> : null}>
         <SafeAreaProvider initialMetrics={startSafeArea}>
-          <TerminalTree services={services}>
+          <TerminalTree services={services} NoticeHost={NoticeHost}>
             {stack}
             {services ? <StandInSyncTick deps={services} navigation={stackProps.navigation ?? navigationRef} /> : null}
           </TerminalTree>

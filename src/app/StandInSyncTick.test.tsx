@@ -3,8 +3,8 @@ import { Provider } from 'react-redux';
 
 import { resetAll } from '../state/globalSlice';
 import { at, elapse, pendingPunch, syncHarness } from '../sync/testing/harness';
-import type { RouteName } from './routes';
-import { createStackNavigation } from './stackNavigation';
+import type { RouteName } from '../shell/routes';
+import { createStackNavigation } from '../shell/stackNavigation';
 import { StandInSyncTick } from './StandInSyncTick';
 
 beforeEach(() => {

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 
 import { useAppSelector } from '../state/hooks';
 import { usePointSyncTick, type SyncDeps } from '../sync';
-import type { StackNavigation } from './stackNavigation';
+import type { StackNavigation } from '../shell/stackNavigation';
 
 /**
  * The synchronisation tick lives with the punch screen, which stays mounted under the screens it opens. When the

@@ -9,4 +9,4 @@ export { LogErrorsScreen } from '../screens/admin/LogErrorsScreen';
 export { SelectCompanyScreen } from '../screens/onboarding/SelectCompanyScreen';
 export { SettingsScreen } from '../screens/admin/SettingsScreen';
 export { PointDialogs } from '../screens/point/dialogs/PointDialogs';
-export { LoadedNoticeHost } from './noticeHost';
+export { LoadedNoticeHost } from '../shell/noticeHost';

@@ -1,4 +1,4 @@
-import { nextFrameDrawn } from './afterNextFrame';
+import { nextFrameDrawn } from '../shell/afterNextFrame';
 
 /** Fetches the code the start bundle leaves out (./later), now. */
 export const laterCode = () => import('./later');

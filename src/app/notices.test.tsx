@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { NoticeHost, preloadNoticeHost, showToast, type NoticeType } from './notices';
+import { showToast, type NoticeType } from '../shell/notices';
+import { NoticeHost, preloadNoticeHost } from './lazyNoticeHost';
 
 describe('notices for screen readers', () => {
   // The host's code is fetched a frame after its first mounting; in, every host draws at once.

@@ -10,10 +10,10 @@ import { platformPasswordKdf } from '../platform/passwordKdf';
 import { platformPermissions } from '../platform/permissions';
 import { platformPhotoStore } from '../platform/photoStore';
 import { platformUuid } from '../platform/uuid';
-import { createGateLockout, type GateLockout } from '../screens/admin/gateLockout';
+import { createGateLockout, type GateLockout } from '../shell/gateLockout';
 import { defaultServiceClient } from '../service/serviceClient';
+import type { TerminalServices } from '../shell/terminalServices';
 import { createPasswordHasher, type PasswordHasher } from '../state/passwordDigest';
-import type { TerminalServices } from './terminalServices';
 
 /**
  * The device's own facilities and the service client, with the store's durable flush. Each facility's code is

@@ -6,13 +6,13 @@ import { FakePermissions } from '../platform/fake/permissions';
 import { LoginScreen } from '../screens/onboarding/LoginScreen';
 import { PermissionScreen } from '../screens/onboarding/PermissionScreen';
 import { createTestStore } from '../screens/onboarding/testing/testStore';
+import type { RouteName } from '../shell/routes';
+import { createStackNavigation } from '../shell/stackNavigation';
+import { createFakeTerminalServices } from '../shell/testing/fakeTerminalServices';
+import { routeScreens, stackOf } from '../shell/testing/routeScreens';
 import type { GlobalState } from '../state/globalState';
-import { createStackNavigation } from './stackNavigation';
 import { AppRoot } from './AppRoot';
-import type { RouteName } from './routes';
 import { startStackOf } from './startStack';
-import { createFakeTerminalServices } from './testing/fakeTerminalServices';
-import { routeScreens, stackOf } from './testing/routeScreens';
 
 const SIGNED_IN = { userId: 'u-1', selectedCompanyId: '' };
 const BOUND = { userId: 'u-1', selectedCompanyId: 'c-1' };

@@ -1,5 +1,5 @@
+import type { RouteName } from '../shell/routes';
 import type { GlobalState } from '../state/globalState';
-import type { RouteName } from './routes';
 
 /**
  * The stack a start ends on. The stack opens on the login, which moves to the permission gate once a manager is

@@ -1,5 +1,5 @@
 import type jsQR from 'jsqr';
-import { createElement, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { createElement, useEffect, useEffectEvent, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FRONT_CAMERA } from './cameraConstraints';
@@ -70,13 +70,12 @@ const stop = (stream: MediaStream) => stream.getTracks().forEach((track) => trac
 
 function WebPreview({ active, scanning, onCodeScanned, onReady, onUnavailable }: CameraPreviewProps) {
   const video = useRef<HTMLVideoElement | null>(null);
-  const callbacks = useRef({ onCodeScanned, onReady, onUnavailable });
   const [live, setLive] = useState(false);
   const handle = useMemo<CameraHandle>(() => ({ takePicture: () => capture(video.current) }), []);
 
-  useEffect(() => {
-    callbacks.current = { onCodeScanned, onReady, onUnavailable };
-  });
+  const reportScanned = useEffectEvent((data: string) => onCodeScanned(data));
+  const reportReady = useEffectEvent(() => onReady?.(handle));
+  const reportUnavailable = useEffectEvent((fault: CameraFault) => onUnavailable?.(fault));
 
   useEffect(() => {
     const element = video.current;
@@ -97,7 +96,7 @@ function WebPreview({ active, scanning, onCodeScanned, onReady, onUnavailable }:
       if (ended) return;
       release();
       setLive(false);
-      callbacks.current.onUnavailable?.(fault);
+      reportUnavailable(fault);
       clearTimeout(retry);
       retry = setTimeout(open, CAMERA_RETRY_MS);
     };
@@ -110,7 +109,7 @@ function WebPreview({ active, scanning, onCodeScanned, onReady, onUnavailable }:
       await element.play().catch(() => {});
       if (ended || stream !== opened) return;
       setLive(true);
-      callbacks.current.onReady?.(handle);
+      reportReady();
     };
     function open() {
       if (ended || opening || stream) return;
@@ -167,7 +166,7 @@ function WebPreview({ active, scanning, onCodeScanned, onReady, onUnavailable }:
         return;
       }
       const data = readQrFrame(element, canvas, read);
-      if (data !== null) callbacks.current.onCodeScanned(data);
+      if (data !== null) reportScanned(data);
     }, SCAN_INTERVAL_MS);
     return () => {
       clearInterval(scanner);

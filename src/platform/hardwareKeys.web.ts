@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 
 /** The keys with which the browser presses a focused control. */
 const ACTIVATION_KEYS = new Set(['Enter', ' ']);
@@ -11,10 +11,7 @@ const ACTIVATION_KEYS = new Set(['Enter', ' ']);
  * that merely holds the focus after a tap, or got it from a script (a dialog giving it back), does not.
  */
 export function useHardwareKeys(onKey: (key: string) => boolean): void {
-  const latest = useRef(onKey);
-  useEffect(() => {
-    latest.current = onKey;
-  });
+  const onKeyEvent = useEffectEvent(onKey);
   useEffect(() => {
     if (typeof document === 'undefined') return;
     let tabbing = false;
@@ -32,7 +29,7 @@ export function useHardwareKeys(onKey: (key: string) => boolean): void {
       const target = event.target as HTMLElement | null;
       if (target && (target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName))) return;
       if (ACTIVATION_KEYS.has(event.key) && target !== null && target === tabbedTo) return;
-      if (latest.current(event.key)) {
+      if (onKeyEvent(event.key)) {
         event.preventDefault();
         event.stopPropagation();
       }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 const listeners = new Set<() => void>();
@@ -18,12 +18,9 @@ export function UserActivityCapture({ children }: { children: ReactNode }) {
 
 /** Calls `onActivity` at every touch anywhere in the app while the caller is mounted. */
 export function useUserActivity(onActivity: () => void): void {
-  const latest = useRef(onActivity);
+  const onEvent = useEffectEvent(onActivity);
   useEffect(() => {
-    latest.current = onActivity;
-  });
-  useEffect(() => {
-    const listener = () => latest.current();
+    const listener = () => onEvent();
     listeners.add(listener);
     return () => void listeners.delete(listener);
   }, []);

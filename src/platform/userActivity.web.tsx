@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, type ReactNode } from 'react';
 
 /** What someone at the kiosk does: touches, a mouse or pen moved or pressed, a wheel turned, keys typed. */
 const ACTIVITY_EVENTS = ['pointerdown', 'pointermove', 'touchstart', 'wheel', 'keydown'] as const;
@@ -13,13 +13,10 @@ export function UserActivityCapture({ children }: { children: ReactNode }) {
  * listens at the document before any control does, so a control that keeps an event to itself still counts.
  */
 export function useUserActivity(onActivity: () => void): void {
-  const latest = useRef(onActivity);
-  useEffect(() => {
-    latest.current = onActivity;
-  });
+  const onEvent = useEffectEvent(onActivity);
   useEffect(() => {
     if (typeof document === 'undefined') return undefined;
-    const listener = () => latest.current();
+    const listener = () => onEvent();
     const options = { capture: true, passive: true };
     for (const name of ACTIVITY_EVENTS) document.addEventListener(name, listener, options);
     return () => {

@@ -1,3 +1,4 @@
+import { createFakePasswordHasher } from '../shell/testing/fakeTerminalServices';
 import {
   activeDeveloperMode,
   addErrorList,
@@ -22,7 +23,6 @@ import {
   type GlobalState,
 } from './globalSlice';
 import { GLOBAL_STATE_FIELDS } from './globalState';
-import { createFakePasswordHasher } from '../app/testing/fakeTerminalServices';
 import { buildCompanyRoster } from './pointRecords';
 import { serialise } from './serialise';
 import { employee, minute, punch, synced } from './testing/fixtures';

@@ -1,7 +1,7 @@
 import { createFakeClock, type FakeClock } from '../platform/fake/clock';
 import { createFakeKeyValueStore, type FakeKeyValueStore } from '../platform/fake/keyValueStore';
 import { createFakeLog } from '../platform/fake/log';
-import { createFakePasswordHasher } from '../app/testing/fakeTerminalServices';
+import { createFakePasswordHasher } from '../shell/testing/fakeTerminalServices';
 import {
   activeDeveloperMode,
   addErrorList,
@@ -17,8 +17,8 @@ import {
 } from './globalSlice';
 import { GLOBAL_STATE_FIELDS, initialGlobalState } from './globalState';
 import { encodeSavedState } from './persistence/encodeState';
-import { buildCompanyRoster } from './pointRecords';
 import { RETRY_FIRST_MS, RETRY_MAX_MS } from './persistence/writeCoalescer';
+import { buildCompanyRoster } from './pointRecords';
 import { createTerminalStore } from './store';
 import { company, employee, minute, punch } from './testing/fixtures';
 import { savedAsOneText } from './testing/savedRecords';

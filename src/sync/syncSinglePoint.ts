@@ -1,5 +1,6 @@
 import type { PointPostResult, UploadResult } from '../service/answers';
 import { DUPLICATE_POINT, TOO_MANY_REQUESTS } from '../service/answers';
+import { postPoint } from '../service/endpoints';
 import { failureMessage } from '../service/serviceErrors';
 import type { ServiceObject } from '../service/serviceResponse';
 import { addErrorList, removePointByLocalId, stopSyncPointsLoading, synchedPoint } from '../state/globalSlice';
@@ -7,8 +8,13 @@ import type { PointRecord } from '../state/pointRecords';
 import { serialise } from '../state/serialise';
 import { EMPTY_ANSWER_MESSAGE, MISSING_ID_MESSAGE, pointErrorEntry } from './constants';
 import { syncPicture } from './syncPicture';
-import { syncPoint, unitOfPoint } from './syncPoint';
 import type { SyncDeps, SyncStore } from './types';
+
+/**
+ * The unit a punch is sent under: the one it was registered in. Records saved before the unit was kept on
+ * them fall back to the run's unit.
+ */
+export const unitOfPoint = (record: PointRecord, runUnitId: string): string => record.companyId || runUnitId;
 
 type PostOutcome =
   | { kind: 'posted'; pointId: string | undefined }
@@ -16,11 +22,19 @@ type PostOutcome =
   | { kind: 'held'; pointId: string; message: string }
   | { kind: 'failed'; message: string };
 
-/** Posts the punch and judges the result; the dispatches that a known error answer calls for happen here. */
-async function postPoint(record: PointRecord, unitId: string, store: SyncStore, deps: SyncDeps): Promise<PostOutcome> {
+/**
+ * Posts the punch under its unit and judges the result; the dispatches that a known error answer calls for
+ * happen here.
+ */
+async function postAndJudge(
+  record: PointRecord,
+  unitId: string,
+  store: SyncStore,
+  deps: SyncDeps,
+): Promise<PostOutcome> {
   let result: PointPostResult;
   try {
-    result = await syncPoint(record, unitId, deps);
+    result = await postPoint(deps.endpoints, unitOfPoint(record, unitId), record.employeeId, record.point);
   } catch (error) {
     return { kind: 'failed', message: failureMessage(error) };
   }
@@ -77,7 +91,7 @@ export async function syncSinglePoint(
 ): Promise<void> {
   let pointId: string | undefined;
   if (!record.pointSynced) {
-    const outcome = await postPoint(record, unitId, store, deps);
+    const outcome = await postAndJudge(record, unitId, store, deps);
     if (outcome.kind === 'failed') {
       store.dispatch(addErrorList(pointErrorEntry(outcome.message, serialise(record))));
       store.dispatch(stopSyncPointsLoading());

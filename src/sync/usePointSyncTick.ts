@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { useStore } from 'react-redux';
 
 import type { RootState } from '../state/store';
@@ -11,9 +11,7 @@ import type { SyncDeps } from './types';
  */
 export function usePointSyncTick(deps: SyncDeps): void {
   const store = useStore<RootState>();
-  const latest = useRef(deps);
-  useEffect(() => {
-    latest.current = deps;
-  });
-  useEffect(() => startPointSyncTick(store, () => latest.current), [store]);
+  // Each tick takes the services as they are then.
+  const currentDeps = useEffectEvent(() => deps);
+  useEffect(() => startPointSyncTick(store, () => currentDeps()), [store]);
 }

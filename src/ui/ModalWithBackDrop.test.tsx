@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
-import { NoticeHost, preloadNoticeHost, showToast } from '../app/notices';
+import { LoadedNoticeHost as NoticeHost } from '../shell/noticeHost';
+import { showToast } from '../shell/notices';
 import { DialogOverlayProvider } from './dialogOverlay';
 import { ModalWithBackDrop, useDialogShown } from './ModalWithBackDrop';
 
@@ -27,9 +28,6 @@ async function renderDialog(isVisible: boolean) {
 afterEach(() => setWindowWidth(750));
 
 describe('ModalWithBackDrop', () => {
-  // The host's code is fetched a frame after its first mounting; in, every host draws at once.
-  beforeAll(() => preloadNoticeHost());
-
   it('hidden, it shows nothing and takes no touches', async () => {
     await renderDialog(false);
     expect(screen.queryByText('Ponto registrado')).toBeNull();

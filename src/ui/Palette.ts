@@ -26,6 +26,12 @@ export const Palette = {
   softGreen: '#F2F8E9',
   /** Text of the badge while a synchronisation runs. */
   hardGreen: '#33691F',
+  /** Text of every notice. */
+  noticeText: '#212121',
+  /** Icon and edge of a refusal's notice. */
+  noticeDanger: '#FA7315',
+  /** Icon and edge of a success's notice. */
+  noticeSuccess: '#12B981',
 } as const;
 
 /** The one shadow of buttons, cards, keypad keys and the error-log boxes. */

@@ -1,7 +1,6 @@
-import { DANGER_ICON_COLOR, NOTICE_TEXT_COLOR, SUCCESS_ICON_COLOR } from '../app/notices';
-import { LIGHT_BACKGROUND } from '../app/ScreenWrapper';
 import { IDLE_CHOICE_COLOR } from '../screens/admin/PointHistoryItem';
 import { CPF_PLACEHOLDER_COLOR } from '../screens/point/components/InputPointScreen';
+import { LIGHT_BACKGROUND } from '../shell/ScreenWrapper';
 import { ENTRY_TEXT_COLOR, PLACEHOLDER_COLOR } from './InputWithLabel';
 import { Palette } from './Palette';
 
@@ -43,7 +42,7 @@ const PAIRS: Pair[] = [
   { use: 'wrong-entry message', text: Palette.errorColorInput, background: WHITE },
   { use: 'pending-punch badge', text: Palette.hardBlue, background: Palette.softBlue },
   { use: 'badge while synchronising', text: Palette.hardGreen, background: Palette.softGreen },
-  { use: 'notices', text: NOTICE_TEXT_COLOR, background: WHITE },
+  { use: 'notices', text: Palette.noticeText, background: WHITE },
   { use: 'typed text of the entries', text: ENTRY_TEXT_COLOR, background: WHITE },
   { use: 'placeholder of the CPF entry', text: CPF_PLACEHOLDER_COLOR, background: WHITE },
   { use: 'back button arrow', text: Palette.commonGray, background: WHITE, minimum: LARGE },
@@ -68,8 +67,8 @@ const FIXED_SHORTFALLS: (Pair & { wcag: number })[] = [
   // Measured 2.57; #69787F reaches 4.57.
   { use: 'placeholder of the labelled entries', text: PLACEHOLDER_COLOR, background: WHITE, minimum: 2.5, wcag: BODY },
   // Measured 2.79 and 2.54: the notice's text says everything, the sign only repeats its kind.
-  { use: 'warning sign of a notice', text: DANGER_ICON_COLOR, background: WHITE, minimum: 2.7, wcag: LARGE },
-  { use: 'check mark of a notice', text: SUCCESS_ICON_COLOR, background: WHITE, minimum: 2.5, wcag: LARGE },
+  { use: 'warning sign of a notice', text: Palette.noticeDanger, background: WHITE, minimum: 2.7, wcag: LARGE },
+  { use: 'check mark of a notice', text: Palette.noticeSuccess, background: WHITE, minimum: 2.5, wcag: LARGE },
 ];
 
 describe('contrast', () => {

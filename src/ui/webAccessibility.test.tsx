@@ -4,9 +4,10 @@
 import { act, type ReactElement, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { NoticeHost, preloadNoticeHost, showToast } from '../app/notices';
 import { OrderBySelect } from '../screens/admin/PointHistoryItem';
 import { InputPointScreen } from '../screens/point/components/InputPointScreen';
+import { LoadedNoticeHost as NoticeHost } from '../shell/noticeHost';
+import { showToast } from '../shell/notices';
 import { ListItemSettings } from './ListItemSettings';
 import { ModalWithBackDrop } from './ModalWithBackDrop';
 import { RoundedButton } from './RoundedButton';
@@ -36,9 +37,6 @@ afterEach(async () => {
 });
 
 describe('in the browser', () => {
-  // The host's code is fetched a frame after its first mounting; in, every host draws at once.
-  beforeAll(() => preloadNoticeHost());
-
   it.each([true, false])('a button and a settings row busy %s say so with aria-busy', async (busy) => {
     await draw(
       <>

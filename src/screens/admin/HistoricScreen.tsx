@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { goBack } from '../../app/navigation';
-import { ScreenListWrapper } from '../../app/ScreenListWrapper';
+import { goBack } from '../../shell/navigation';
+import { ScreenListWrapper } from '../../shell/ScreenListWrapper';
 import type { PointRecord } from '../../state/pointRecords';
 import type { RootState } from '../../state/store';
 import { BackRoundedButton } from '../../ui/BackRoundedButton';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { goBack } from '../../app/navigation';
-import { ScreenListWrapper } from '../../app/ScreenListWrapper';
+import { goBack } from '../../shell/navigation';
+import { ScreenListWrapper } from '../../shell/ScreenListWrapper';
 import { useAppSelector } from '../../state/hooks';
 import { BackRoundedButton } from '../../ui/BackRoundedButton';
 import { INTER_REGULAR } from '../../ui/fonts';

@@ -3,17 +3,17 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { TerminalServicesProvider } from '../../app/terminalServices';
-import { createFakePasswordHasher, createFakeTerminalServices } from '../../app/testing/fakeTerminalServices';
 import { createFakeClock, type FakeClock } from '../../platform/fake/clock';
 import { createFakeKeyValueStore, type FakeKeyValueStore } from '../../platform/fake/keyValueStore';
 import { createFakeLog } from '../../platform/fake/log';
 import { FakePasswordKdf } from '../../platform/fake/passwordKdf';
+import { TerminalServicesProvider } from '../../shell/terminalServices';
+import { createFakePasswordHasher, createFakeTerminalServices } from '../../shell/testing/fakeTerminalServices';
 import { globalReducer, initialGlobalState, setUser } from '../../state/globalSlice';
 import type { PasswordDigest, PasswordHasher } from '../../state/passwordDigest';
 import { LEGACY_DIGEST, LEGACY_PASSWORD } from '../../state/testing/fixtures';
 import { Palette } from '../../ui/Palette';
-import { createGateLockout, GATE_LOCKOUT_KEY } from './gateLockout';
+import { createGateLockout, GATE_LOCKOUT_KEY } from '../../shell/gateLockout';
 import { ModalSettingsContent } from './ModalSettingsContent';
 import { GATE_TEXTS } from './texts';
 

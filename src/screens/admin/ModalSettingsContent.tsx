@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { useTerminalServices } from '../../app/terminalServices';
+import { useTerminalServices } from '../../shell/terminalServices';
 import { addErrorList } from '../../state/globalSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/store';
@@ -12,7 +12,7 @@ import { useDialogShown } from '../../ui/ModalWithBackDrop';
 import { Palette } from '../../ui/Palette';
 import { RoundedButton } from '../../ui/RoundedButton';
 import { upgradeDigest } from './digestUpgrade';
-import type { BegunWait } from './gateLockout';
+import type { BegunWait } from '../../shell/gateLockout';
 import { GATE_TEXTS, gateLockoutLogEntry, gateWaitText } from './texts';
 
 export type ModalSettingsContentProps = {

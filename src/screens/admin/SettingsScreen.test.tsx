@@ -2,14 +2,14 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { goTo } from '../../app/navigation';
 import type { ServiceResponse } from '../../service/serviceResponse';
+import { goTo } from '../../shell/navigation';
 import { activeDeveloperMode, setUser, startSyncPointsLoading } from '../../state/globalSlice';
 import { synced, minute } from '../../state/testing/fixtures';
-import { Palette } from '../../ui/Palette';
 import { pendingPunch, at } from '../../sync/testing/harness';
-import { GATE_TEXTS, SETTINGS_TEXTS as T } from './texts';
+import { Palette } from '../../ui/Palette';
 import { adminServices, renderAdmin } from './testing/renderAdmin';
+import { GATE_TEXTS, SETTINGS_TEXTS as T } from './texts';
 
 const PASSWORD = 'Gestor#2025';
 const MAIN_ITEMS = ['history', 'copyPoints', 'syncEmployees', 'syncPoints', 'changeUnit', 'logout'];

@@ -1,33 +1,24 @@
 import { MaterialCommunityIcons } from '../../ui/icons';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { goBack, goTo } from '../../app/navigation';
-import { showToast } from '../../app/notices';
-import { ScreenWrapper } from '../../app/ScreenWrapper';
-import { useTerminalServices } from '../../app/terminalServices';
-import { disableDeveloperMode, resetLogs, resetPoints } from '../../state/globalSlice';
+import { goBack } from '../../shell/navigation';
+import { showToast } from '../../shell/notices';
+import { ScreenWrapper } from '../../shell/ScreenWrapper';
+import { useTerminalServices } from '../../shell/terminalServices';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/store';
 import { BackRoundedButton } from '../../ui/BackRoundedButton';
 import { ListItemSettings } from '../../ui/ListItemSettings';
 import { ModalWithBackDrop } from '../../ui/ModalWithBackDrop';
-import { Palette } from '../../ui/Palette';
 import { createDeveloperModeCounter, type DeveloperModeCounter } from './developerModeCounter';
 import { TOP_LEFT_BOX } from './layout';
 import { ModalSettingsContent } from './ModalSettingsContent';
-import { copyPointsToClipboard, getEmployees, logout, synch } from './settingsProcedures';
+import { SETTINGS_ITEMS, type SettingsItem, type SettingsItemContext } from './settingsItems';
 import { GATE_TEXTS, SETTINGS_TEXTS } from './texts';
 import { useIdleReturn } from './useIdleReturn';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-const BLACK = '#000000';
 const ICON_SIZE = 24;
-
-function icon(name: IconName, color: string) {
-  return <MaterialCommunityIcons name={name} size={ICON_SIZE} color={color} />;
-}
 
 type Dialog = 'none' | 'gate';
 
@@ -55,130 +46,30 @@ export function SettingsScreen() {
     setUnlocked(true);
     setDialog('none');
   };
-  /**
-   * Whatever shows personal data, takes it away, binds the terminal elsewhere or ends the session acts only once
-   * the gate has confirmed the password on this screen; the terminal stands where anyone can press these.
-   */
-  const whenUnlocked = (action: () => void) => () => (unlocked ? action() : setDialog('gate'));
-
-  const refreshEmployees = () =>
-    void getEmployees({
-      endpoints: services.endpoints,
-      getState: () => store.getState().global,
-      dispatch,
-      notify: showToast,
-      // A second press sends a second request; the icon turns until the last answer is in.
-      setBusy: (busy) => setRosterRequests((count) => count + (busy ? 1 : -1)),
-    });
-
-  const runSync = () =>
-    void synch({
-      store,
-      sync: {
-        endpoints: services.endpoints,
-        verifyConnection: services.verifyConnection,
-        photoStore: services.photoStore,
-        log: services.log,
-        clock: services.clock,
-      },
-      notify: showToast,
-    });
+  const context: SettingsItemContext = {
+    store,
+    services,
+    setRosterBusy: (busy) => setRosterRequests((count) => count + (busy ? 1 : -1)),
+  };
+  const activity = { rosterRequests, synchingPoints };
+  // A gated item on a locked screen opens the gate instead of acting, and shows its padlock for as long.
+  const press = (item: SettingsItem) => () => (item.gated && !unlocked ? setDialog('gate') : item.act(context));
 
   return (
     <ScreenWrapper testID="screen.Settings" customStyle={TOP_LEFT_BOX}>
       <BackRoundedButton testID="settings.back" onPress={() => goBack()} />
-      <ListItemSettings
-        testID="settings.history"
-        icon={icon('format-list-bulleted', BLACK)}
-        text={SETTINGS_TEXTS.history}
-        locked={!unlocked}
-        onPress={whenUnlocked(() => goTo('Historic'))}
-      />
-      <ListItemSettings
-        testID="settings.copyPoints"
-        icon={icon('clipboard-outline', Palette.hardBlue)}
-        text={SETTINGS_TEXTS.copyPoints}
-        textColor={Palette.hardBlue}
-        locked={!unlocked}
-        onPress={whenUnlocked(
-          () => void copyPointsToClipboard(store.getState().global.points, services.clipboard, showToast),
-        )}
-      />
-      <ListItemSettings
-        testID="settings.syncEmployees"
-        icon={icon('account-switch', BLACK)}
-        text={SETTINGS_TEXTS.syncEmployees}
-        loading={rosterRequests > 0}
-        onPress={refreshEmployees}
-      />
-      <ListItemSettings
-        testID="settings.syncPoints"
-        icon={icon('update', BLACK)}
-        text={SETTINGS_TEXTS.syncPoints}
-        loading={synchingPoints}
-        onPress={runSync}
-      />
-      <ListItemSettings
-        testID="settings.changeUnit"
-        icon={icon('domain', BLACK)}
-        text={SETTINGS_TEXTS.changeUnit}
-        locked={!unlocked}
-        onPress={whenUnlocked(() => goTo('SelectCompany'))}
-      />
-      <ListItemSettings
-        testID="settings.logout"
-        icon={icon('logout', Palette.errorColor)}
-        text={SETTINGS_TEXTS.logout}
-        textColor={Palette.errorColor}
-        locked={!unlocked}
-        onPress={whenUnlocked(() =>
-          logout(dispatch, goTo, services.clock.now(), store.getState().global.points, showToast),
-        )}
-      />
-      {developerMode ? (
-        <>
-          <ListItemSettings
-            testID="settings.errorLog"
-            icon={icon('bug-outline', Palette.hardBlue)}
-            text={SETTINGS_TEXTS.errorLog}
-            textColor={Palette.hardBlue}
-            locked={!unlocked}
-            onPress={whenUnlocked(() => goTo('LogErrors'))}
-          />
-          <ListItemSettings
-            testID="settings.resetPoints"
-            icon={icon('null', Palette.hardBlue)}
-            text={SETTINGS_TEXTS.resetPoints}
-            textColor={Palette.hardBlue}
-            locked={!unlocked}
-            onPress={whenUnlocked(() => {
-              dispatch(resetPoints());
-              showToast(SETTINGS_TEXTS.pointsReset, 'success');
-            })}
-          />
-          <ListItemSettings
-            testID="settings.resetLogs"
-            icon={icon('receipt-text-remove-outline', Palette.hardBlue)}
-            text={SETTINGS_TEXTS.resetLogs}
-            textColor={Palette.hardBlue}
-            locked={!unlocked}
-            onPress={whenUnlocked(() => {
-              dispatch(resetLogs());
-              showToast(SETTINGS_TEXTS.logsReset, 'success');
-            })}
-          />
-          <ListItemSettings
-            testID="settings.disableDeveloperMode"
-            icon={icon('robot', Palette.hardBlue)}
-            text={SETTINGS_TEXTS.disableDeveloperMode}
-            textColor={Palette.hardBlue}
-            onPress={() => {
-              dispatch(disableDeveloperMode());
-              showToast(SETTINGS_TEXTS.developerModeOff, 'success');
-            }}
-          />
-        </>
-      ) : null}
+      {SETTINGS_ITEMS.filter((item) => developerMode || !item.developerOnly).map((item) => (
+        <ListItemSettings
+          key={item.id}
+          testID={`settings.${item.id}`}
+          icon={<MaterialCommunityIcons name={item.icon} size={ICON_SIZE} color={item.color} />}
+          text={SETTINGS_TEXTS[item.id]}
+          textColor={item.color}
+          locked={item.gated && !unlocked}
+          loading={item.busy?.(activity)}
+          onPress={press(item)}
+        />
+      ))}
       <ListItemSettings
         testID="settings.developerTap"
         text=""

@@ -1,7 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import type { NoticeType } from '../../app/notices';
 import { createFakeClock } from '../../platform/fake/clock';
+import type { NoticeType } from '../../shell/notices';
 import { activeDeveloperMode } from '../../state/globalSlice';
 import { createDeveloperModeCounter, DEVELOPER_TAP_PERIOD_MS } from './developerModeCounter';
 import { SETTINGS_TEXTS as T } from './texts';

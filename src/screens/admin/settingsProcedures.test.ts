@@ -1,12 +1,9 @@
 import { configureStore } from '@reduxjs/toolkit';
 
-import type { NoticeType } from '../../app/notices';
 import { FakeClipboard } from '../../platform/fake/clipboard';
 import { ServiceParseError, ServiceTransportError } from '../../service/serviceErrors';
 import type { ServiceResponse } from '../../service/serviceResponse';
-import { syncPointsNow } from '../../sync';
-import { heldReply } from '../../sync/testing/fakeService';
-import { at, elapse, pendingPunch, syncHarness } from '../../sync/testing/harness';
+import type { NoticeType } from '../../shell/notices';
 import {
   addErrorList,
   globalReducer,
@@ -17,6 +14,9 @@ import {
 } from '../../state/globalSlice';
 import { buildPointRecord, type PointRecord } from '../../state/pointRecords';
 import type { Employee } from '../../state/serviceRecords';
+import { syncPointsNow } from '../../sync';
+import { heldReply } from '../../sync/testing/fakeService';
+import { at, elapse, pendingPunch, syncHarness } from '../../sync/testing/harness';
 import { copyPointsToClipboard, getEmployees, logout, synch } from './settingsProcedures';
 import { SETTINGS_TEXTS as T } from './texts';
 

@@ -1,16 +1,15 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import type { NoticeType } from '../../app/notices';
-import type { RouteName } from '../../app/routes';
 import type { Clipboard } from '../../platform/ports';
-import type { Endpoints } from '../../service/endpoints';
-import { rosterOf } from '../../service/serviceCalls';
-import { syncPointsNow, type SyncDeps, type SyncStore } from '../../sync';
+import { rosterOf, type Endpoints } from '../../service/endpoints';
+import type { NoticeType } from '../../shell/notices';
+import type { RouteName } from '../../shell/routes';
 import { resetAll, setEmployeesList, stopSyncPointsLoading } from '../../state/globalSlice';
 import type { GlobalState } from '../../state/globalState';
 import { punchState, type PointRecord } from '../../state/pointRecords';
 import { serialise } from '../../state/serialise';
 import type { Employee } from '../../state/serviceRecords';
+import { syncPointsNow, type SyncDeps, type SyncStore } from '../../sync';
 import { SETTINGS_TEXTS } from './texts';
 
 export type Notify = (text: string, type: NoticeType) => void;

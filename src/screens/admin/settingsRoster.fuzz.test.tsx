@@ -2,13 +2,13 @@ import { configureStore } from '@reduxjs/toolkit';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import * as notices from '../../app/notices';
-import { createFakeLog } from '../../platform/fake/log';
 import { FakeHttp } from '../../platform/fake/http';
+import { createFakeLog } from '../../platform/fake/log';
 import { createEndpoints } from '../../service/endpoints';
 import { createFetchApi } from '../../service/fetchApi';
-import { FUZZ_RUNS, junkOr, received, SCREEN_FUZZ_RUNS, type JunkReply } from '../../service/testing/junkAnswers';
 import { testSettings } from '../../service/testing/fixtures';
+import { FUZZ_RUNS, junkOr, received, SCREEN_FUZZ_RUNS, type JunkReply } from '../../service/testing/junkAnswers';
+import * as notices from '../../shell/notices';
 import { globalReducer, initialGlobalState } from '../../state/globalSlice';
 import type { JsonValue } from '../../state/json';
 import { getEmployees } from './settingsProcedures';

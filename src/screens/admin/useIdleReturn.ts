@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
 
-import { createIdleWatch, type IdleWatch } from '../../app/idleWatch';
-import { currentRoute, goTo } from '../../app/navigation';
-import type { RouteName } from '../../app/routes';
 import type { Clock } from '../../platform/ports';
 import { useUserActivity } from '../../platform/userActivity';
+import { createIdleWatch, type IdleWatch } from '../../shell/idleWatch';
+import { currentRoute, goTo } from '../../shell/navigation';
+import type { RouteName } from '../../shell/routes';
 
 /** A manager's screen left this long without a touch, key or pointer event gives the terminal back to punching. */
 export const ADMIN_IDLE_MS = 120_000;

@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { goTo } from '../../app/navigation';
-import { showToast } from '../../app/notices';
-import { useScreenPlace } from '../../app/screenPlace';
-import { ScreenWrapper } from '../../app/ScreenWrapper';
-import { useTerminalServices } from '../../app/terminalServices';
+import { goTo } from '../../shell/navigation';
+import { showToast } from '../../shell/notices';
+import { useScreenPlace } from '../../shell/screenPlace';
+import { ScreenWrapper } from '../../shell/ScreenWrapper';
+import { useTerminalServices } from '../../shell/terminalServices';
 import { INTER_REGULAR } from '../../ui/fonts';
 import { InputWithLabel } from '../../ui/InputWithLabel';
 import { Palette } from '../../ui/Palette';

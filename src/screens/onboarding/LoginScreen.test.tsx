@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { goTo } from '../../app/navigation';
 import type { ServiceResponse } from '../../service/serviceResponse';
+import { goTo } from '../../shell/navigation';
 import { deferred, FakeService } from './testing/fakeService';
 import { renderOnboarding } from './testing/renderOnboarding';
 import { unit } from './testing/units';

@@ -2,11 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { goTo } from '../../app/navigation';
-import { showToast } from '../../app/notices';
-import { useScreenPlace } from '../../app/screenPlace';
-import { ScreenWrapper } from '../../app/ScreenWrapper';
-import { useTerminalServices } from '../../app/terminalServices';
+import { goTo } from '../../shell/navigation';
+import { showToast } from '../../shell/notices';
+import { useScreenPlace } from '../../shell/screenPlace';
+import { ScreenWrapper } from '../../shell/ScreenWrapper';
+import { useTerminalServices } from '../../shell/terminalServices';
 import { useAppDispatch } from '../../state/hooks';
 import type { RootState } from '../../state/store';
 import { INTER_SEMI_BOLD } from '../../ui/fonts';

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import * as notices from '../../app/notices';
-import { createFakeLog } from '../../platform/fake/log';
 import { FakeHttp } from '../../platform/fake/http';
+import { createFakeLog } from '../../platform/fake/log';
 import { createEndpoints } from '../../service/endpoints';
 import { createFetchApi } from '../../service/fetchApi';
-import { junkOr, SCREEN_FUZZ_RUNS, type JunkReply } from '../../service/testing/junkAnswers';
-import { testSettings } from '../../service/testing/fixtures';
 import type { ServiceResponse } from '../../service/serviceResponse';
+import { testSettings } from '../../service/testing/fixtures';
+import { junkOr, SCREEN_FUZZ_RUNS, type JunkReply } from '../../service/testing/junkAnswers';
+import * as notices from '../../shell/notices';
 import { FakeService } from './testing/fakeService';
 import { renderOnboarding } from './testing/renderOnboarding';
 import { FORGOT_PASSWORD_TEXTS, LOGIN_TEXTS, SELECT_COMPANY_TEXTS } from './texts';

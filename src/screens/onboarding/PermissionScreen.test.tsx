@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { goTo } from '../../app/navigation';
-import type { RouteName } from '../../app/routes';
 import { FakePermissions } from '../../platform/fake/permissions';
+import { goTo } from '../../shell/navigation';
+import type { RouteName } from '../../shell/routes';
 import type { GlobalState } from '../../state/globalState';
 import { renderOnboarding } from './testing/renderOnboarding';
 

@@ -2,10 +2,10 @@ import { Ionicons } from '../../ui/icons';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 
-import { goBack, goTo } from '../../app/navigation';
-import { useScreenPlace } from '../../app/screenPlace';
-import { ScreenWrapper } from '../../app/ScreenWrapper';
-import { useTerminalServices } from '../../app/terminalServices';
+import { goBack, goTo } from '../../shell/navigation';
+import { useScreenPlace } from '../../shell/screenPlace';
+import { ScreenWrapper } from '../../shell/ScreenWrapper';
+import { useTerminalServices } from '../../shell/terminalServices';
 import { useAppSelector } from '../../state/hooks';
 import { BackRoundedButton } from '../../ui/BackRoundedButton';
 import { INTER_BOLD, INTER_REGULAR } from '../../ui/fonts';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { RouteName } from '../../app/routes';
+import type { RouteName } from '../../shell/routes';
 import type { FakeClock } from '../../platform/fake/clock';
 import type { ServiceResponse } from '../../service/serviceResponse';
 import { setSelectedCompanyId } from '../../state/globalSlice';

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { goTo } from '../../app/navigation';
-import { showToast } from '../../app/notices';
-import { ScreenWrapper } from '../../app/ScreenWrapper';
-import { useTerminalServices } from '../../app/terminalServices';
+import { goTo } from '../../shell/navigation';
+import { showToast } from '../../shell/notices';
+import { ScreenWrapper } from '../../shell/ScreenWrapper';
+import { useTerminalServices } from '../../shell/terminalServices';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { companyActiveEmployeeCounter, companyCnpj, companyId, companyName } from '../../state/serviceRecords';
 import type { RootState } from '../../state/store';

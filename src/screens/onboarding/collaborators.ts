@@ -1,7 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import type { NoticeType } from '../../app/notices';
-import type { RouteName } from '../../app/routes';
+import type { NoticeType } from '../../shell/notices';
+import type { RouteName } from '../../shell/routes';
 
 /** Shows a transient notice; the screens pass the shell's notice host. */
 export type Notify = (text: string, type: NoticeType) => void;

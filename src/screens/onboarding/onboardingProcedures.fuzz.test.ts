@@ -1,18 +1,18 @@
 import * as fc from 'fast-check';
 
-import { createFakePasswordHasher } from '../../app/testing/fakeTerminalServices';
-import { createFakeLog } from '../../platform/fake/log';
 import { FakeHttp } from '../../platform/fake/http';
+import { createFakeLog } from '../../platform/fake/log';
 import { createEndpoints } from '../../service/endpoints';
 import { createFetchApi } from '../../service/fetchApi';
-import { FUZZ_RUNS, junkOr, junkReply, received, type JunkReply } from '../../service/testing/junkAnswers';
 import { testSettings } from '../../service/testing/fixtures';
+import { FUZZ_RUNS, junkOr, junkReply, received, type JunkReply } from '../../service/testing/junkAnswers';
+import type { RouteName } from '../../shell/routes';
+import { createFakePasswordHasher } from '../../shell/testing/fakeTerminalServices';
 import type { JsonValue } from '../../state/json';
-import type { RouteName } from '../../app/routes';
 import { requestPasswordReset } from './passwordReset';
 import { validateEmailAndPassword } from './signIn';
-import { FORGOT_PASSWORD_TEXTS, LOGIN_TEXTS, SELECT_COMPANY_TEXTS } from './texts';
 import { createTestStore } from './testing/testStore';
+import { FORGOT_PASSWORD_TEXTS, LOGIN_TEXTS, SELECT_COMPANY_TEXTS } from './texts';
 import { createUnitSelection } from './unitSelection';
 
 type Json = JsonValue;

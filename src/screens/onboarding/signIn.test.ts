@@ -1,6 +1,6 @@
 import { ServiceParseError } from '../../service/serviceErrors';
 import type { ServiceResponse } from '../../service/serviceResponse';
-import { createFakePasswordHasher } from '../../app/testing/fakeTerminalServices';
+import { createFakePasswordHasher } from '../../shell/testing/fakeTerminalServices';
 import { keptEmailOf, validateEmailAndPassword } from './signIn';
 import { FakeService, noConnection, type FakeReply } from './testing/fakeService';
 import { createTestStore } from './testing/testStore';

@@ -1,6 +1,5 @@
-import type { Endpoints } from '../../service/endpoints';
+import { signIn, unitsOfUser, type Endpoints } from '../../service/endpoints';
 import { isTransportFailure } from '../../service/serviceErrors';
-import { signIn, unitsOfUser } from '../../service/serviceCalls';
 import { setUser } from '../../state/globalSlice';
 import type { PasswordHasher } from '../../state/passwordDigest';
 import type { Dispatch, Navigate, Notify } from './collaborators';

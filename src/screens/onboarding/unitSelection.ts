@@ -1,5 +1,4 @@
-import type { Endpoints } from '../../service/endpoints';
-import { journeyRulesOf, rosterOf } from '../../service/serviceCalls';
+import { journeyRulesOf, rosterOf, type Endpoints } from '../../service/endpoints';
 import {
   addOneOtherCompanyWithEmployees,
   setEmployeesList,

@@ -1,8 +1,8 @@
 import { useCallback, useRef } from 'react';
 
-import { createIdleWatch, type IdleWatch } from '../../app/idleWatch';
-import { goTo } from '../../app/navigation';
-import { useFocusEffect, useScreenPlace } from '../../app/screenPlace';
+import { createIdleWatch, type IdleWatch } from '../../shell/idleWatch';
+import { goTo } from '../../shell/navigation';
+import { useFocusEffect, useScreenPlace } from '../../shell/screenPlace';
 import type { Clock } from '../../platform/ports';
 import { useUserActivity } from '../../platform/userActivity';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import * as notices from '../../app/notices';
 import { hugeText, SCREEN_FUZZ_RUNS } from '../../service/testing/junkAnswers';
+import * as notices from '../../shell/notices';
 import { employeeCpf } from '../../state/serviceRecords';
 import { getCpfFromQr, removeLettersAndSymbols } from './cpf';
 import { REGISTRATION_TEXTS } from './registerPoint';

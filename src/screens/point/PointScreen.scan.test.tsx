@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { goBack, goTo } from '../../app/navigation';
-import * as notices from '../../app/notices';
+import { goBack, goTo } from '../../shell/navigation';
+import * as notices from '../../shell/notices';
 import { employeeCpf } from '../../state/serviceRecords';
 import { maskCpf } from './cpf';
 import { REGISTRATION_TEXTS } from './registerPoint';

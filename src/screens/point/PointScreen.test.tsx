@@ -2,8 +2,8 @@ import { employeeCpf } from '../../state/serviceRecords';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppState, Dimensions, StyleSheet, type AppStateStatus } from 'react-native';
 
-import { goBack, goTo, navigationRef } from '../../app/navigation';
 import { FakePermissions } from '../../platform/fake/permissions';
+import { goBack, goTo, navigationRef } from '../../shell/navigation';
 import { updateLastHistoryCacheVerification } from '../../state/globalSlice';
 import { minute, punch, synced } from '../../state/testing/fixtures';
 import { ana, boundTerminal, companies } from './testing/pointFixtures';

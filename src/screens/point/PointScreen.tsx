@@ -1,18 +1,25 @@
 import { lightFormat } from 'date-fns/lightFormat';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
 import { StyleSheet, View, useWindowDimensions, type AppStateStatus } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { laterCodeAfterNextFrame } from '../../app/laterCode';
-import { lazyComponent } from '../../app/lazyScreen';
-import { goTo } from '../../app/navigation';
-import { showToast } from '../../app/notices';
-import { useScreenPlace } from '../../app/screenPlace';
-import { ScreenWrapper } from '../../app/ScreenWrapper';
-import { useTerminalServices } from '../../app/terminalServices';
 import { useHardwareKeys } from '../../platform/hardwareKeys';
 import { useKeepScreenAwake } from '../../platform/keepAwake';
 import type { CameraFault, CameraHandle } from '../../platform/ports/camera';
+import { goTo } from '../../shell/navigation';
+import { showToast } from '../../shell/notices';
+import { useScreenPlace } from '../../shell/screenPlace';
+import { ScreenWrapper } from '../../shell/ScreenWrapper';
+import { useTerminalServices } from '../../shell/terminalServices';
 import { FORMAT_DATE_CACHE_HISTORY } from '../../state/constants';
 import { updateLastHistoryCacheVerification } from '../../state/globalSlice';
 import { useAppSelector } from '../../state/hooks';
@@ -32,6 +39,7 @@ import { InputPointScreen } from './components/InputPointScreen';
 import { pointLayoutOf } from './components/layout';
 import { NumericKeyboard } from './components/NumericKeyboard';
 import { getCpfFromQr, maskCpf } from './cpf';
+import type { PointDialogsProps } from './dialogs/PointDialogs';
 import { applyKey, keypadKeyOf } from './keypad';
 import { createNoticeThrottle } from './noticeThrottle';
 import { createPointScreenModel, type PointScreenModel, type PointScreenState } from './pointScreenModel';
@@ -39,10 +47,6 @@ import { headerSubTitleOf, headerTitleOf } from './pointTexts';
 import { pressedRegisterPoint, type RegistrationDeps } from './registerPoint';
 import { createScanGate } from './scanGate';
 import { useAppStateCheck } from './useAppStateCheck';
-
-// The dialogs open only after a registration or a press on the help, so their code (and the modal's) comes with
-// the code fetched once the first frame is drawn rather than with the start bundle.
-const LazyPointDialogs = lazyComponent(() => laterCodeAfterNextFrame().then((code) => code.PointDialogs)).Component;
 
 const EMPTY_COMPANY = {};
 const EMPTY_POINT: PointRecord = {
@@ -76,7 +80,12 @@ function Entry({ model }: { model: PointScreenModel }) {
   return <InputPointScreen textInput={useScreenField(model, 'textInput')} />;
 }
 
-export function PointScreen() {
+export type PointScreenProps = {
+  /** The dialog layer, handed in by whoever decides when its code is fetched. */
+  Dialogs: ComponentType<PointDialogsProps>;
+};
+
+export function PointScreen({ Dialogs }: PointScreenProps) {
   const services = useTerminalServices();
   const store = useStore<RootState>();
   const place = useScreenPlace();
@@ -107,14 +116,14 @@ export function PointScreen() {
     return () => model.setAttached(false);
   }, [model]);
 
-  useEffect(() => {
+  const checkPermissions = useEffectEvent(() => {
     void verifyPermissions(
       { permissions: services.permissions, platform: services.deviceFacts.systemName, log: services.log },
       { onGranted: () => {}, onDenied: () => goTo('Permission') },
     );
-    // First show only: the stack returning to this screen checks nothing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
+  // First show only: the stack returning to this screen checks nothing.
+  useEffect(() => checkPermissions(), []);
 
   useEffect(() => {
     const now = services.clock.now();
@@ -238,7 +247,7 @@ export function PointScreen() {
         />
       </View>
       {/* A registration that ends while another screen covers this one keeps its receipt for when this is back. */}
-      <LazyPointDialogs
+      <Dialogs
         modalName={place.focused ? view.modalName : undefined}
         company={view.currentCompany ?? EMPTY_COMPANY}
         point={view.receiptPoint ?? EMPTY_POINT}

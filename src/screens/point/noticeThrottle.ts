@@ -1,5 +1,5 @@
 import type { Clock, TimerHandle } from '../../platform/ports/clock';
-import type { NoticeType } from '../../app/notices';
+import type { NoticeType } from '../../shell/notices';
 
 export const NOTICE_QUIET_STEPS = 3;
 const STEP_MS = 1000;

@@ -1,12 +1,12 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import type { NoticeType } from '../../app/notices';
 import type { Clock } from '../../platform/ports/clock';
 import type { DeviceFacts } from '../../platform/ports/deviceFacts';
 import type { DeviceSettings } from '../../platform/ports/deviceSettings';
 import type { Location } from '../../platform/ports/location';
 import type { PhotoStore } from '../../platform/ports/photoStore';
 import type { Uuid } from '../../platform/ports/uuid';
+import type { NoticeType } from '../../shell/notices';
 import { addErrorList, addPoint } from '../../state/globalSlice';
 import type { GlobalState } from '../../state/globalState';
 import { buildPointRecord, type PointRecord } from '../../state/pointRecords';
@@ -18,11 +18,11 @@ import {
   type Employee,
   type JourneyRule,
 } from '../../state/serviceRecords';
+import { fenceSettingsOf, findJourneyRule } from '../../state/serviceRecords';
 import { removeLettersAndSymbols } from './cpf';
 import { getDeviceInfo, verifyAutomaticTimeDevice } from './deviceChecks';
-import { checkIfIsInsideOfTheVirtualFence } from './fence';
 import { failureLogEntry } from './failureLogEntry';
-import { fenceSettingsOf, findJourneyRule } from '../../state/serviceRecords';
+import { checkIfIsInsideOfTheVirtualFence } from './fence';
 import type { PointScreenModel } from './pointScreenModel';
 import { isRepeatedPunch } from './repeatGuard';
 import { findEmployeeByCpf } from './rosterIndex';

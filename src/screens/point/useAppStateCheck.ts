@@ -1,14 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 /** Hands every new application state to `setAppStateStatus` while the calling screen exists. */
 export function useAppStateCheck(setAppStateStatus: (status: AppStateStatus) => void): void {
-  const latest = useRef(setAppStateStatus);
+  const onChange = useEffectEvent(setAppStateStatus);
   useEffect(() => {
-    latest.current = setAppStateStatus;
-  });
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (status) => latest.current(status));
+    const subscription = AppState.addEventListener('change', (status) => onChange(status));
     return () => subscription.remove();
   }, []);
 }

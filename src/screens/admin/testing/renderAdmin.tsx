@@ -1,25 +1,19 @@
 import { configureStore } from '@reduxjs/toolkit';
-import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 
-import { goTo, navigationRef } from '../../../app/navigation';
-import { RootStack } from '../../../app/RootStack';
-import type { RouteName } from '../../../app/routes';
-import { routeScreens, stackOf } from '../../../app/testing/routeScreens';
-import type { TerminalServices } from '../../../app/terminalServices';
-import { TerminalTree } from '../../../app/TerminalTree';
+import { FakeClipboard } from '../../../platform/fake/clipboard';
 import { createFakeClock, type FakeClock } from '../../../platform/fake/clock';
 import { createFakeKeyValueStore, type FakeKeyValueStore } from '../../../platform/fake/keyValueStore';
 import { createFakeLog } from '../../../platform/fake/log';
 import { FakePhotoStore } from '../../../platform/fake/photoStore';
-import { FakeClipboard } from '../../../platform/fake/clipboard';
-import { createFakePasswordHasher } from '../../../app/testing/fakeTerminalServices';
-import type { PasswordHasher } from '../../../state/passwordDigest';
 import type { Endpoints } from '../../../service/endpoints';
+import type { RouteName } from '../../../shell/routes';
+import type { TerminalServices } from '../../../shell/terminalServices';
+import { createFakePasswordHasher } from '../../../shell/testing/fakeTerminalServices';
 import { globalReducer, initialGlobalState, type GlobalState } from '../../../state/globalSlice';
-import { createGateLockout } from '../gateLockout';
+import type { PasswordHasher } from '../../../state/passwordDigest';
+import { renderScreens } from '../../testing/renderScreens';
+import { createGateLockout } from '../../../shell/gateLockout';
 import { HistoricScreen } from '../HistoricScreen';
 import { LogErrorsScreen } from '../LogErrorsScreen';
 import { SettingsScreen } from '../SettingsScreen';
@@ -29,15 +23,6 @@ const ADMIN: Partial<Record<RouteName, ComponentType>> = {
   Historic: HistoricScreen,
   LogErrors: LogErrorsScreen,
 };
-
-/** The real administration screens in the real stack; the other routes only show their name. */
-const screens = routeScreens(
-  (route) =>
-    ADMIN[route] ??
-    function Probe() {
-      return <Text testID={`screen.${route}`}>{route}</Text>;
-    },
-);
 
 /** `given`, where every member it lacks fails the test loudly: the administration screens never reach them. */
 function only<T extends object>(name: string, given: Partial<T>): T {
@@ -76,8 +61,8 @@ export function adminServices(overrides: Partial<AdminServices> = {}): AdminServ
 }
 
 /**
- * Renders the stack with the notice host over a store holding `state`, and walks it to `path` (from the
- * login route at the bottom), as the terminal would have been walked there.
+ * The real administration screens in the stack with the notice host over a store holding `state`, walked to
+ * `path` (from the login route at the bottom); the other routes only show their name.
  */
 export async function renderAdmin(path: RouteName[], state: Partial<GlobalState> = {}, services = adminServices()) {
   const store = configureStore({
@@ -95,13 +80,6 @@ export async function renderAdmin(path: RouteName[], state: Partial<GlobalState>
     passwords: services.passwords,
     gateLockout: createGateLockout({ keyValueStore: services.deviceStore, clock: services.clock, log }),
   });
-  await render(
-    <Provider store={store}>
-      <TerminalTree services={terminal}>
-        <RootStack screens={screens} />
-      </TerminalTree>
-    </Provider>,
-  );
-  for (const route of path) await act(async () => goTo(route));
-  return { store, services, log, stack: () => stackOf(navigationRef) };
+  const { stack } = await renderScreens({ screens: ADMIN, store, services: terminal, path });
+  return { store, services, log, stack };
 }

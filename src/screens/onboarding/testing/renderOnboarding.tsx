@@ -1,16 +1,10 @@
-import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 
-import { navigationRef } from '../../../app/navigation';
-import { RootStack } from '../../../app/RootStack';
-import type { RouteName } from '../../../app/routes';
-import { TerminalTree } from '../../../app/TerminalTree';
-import { createFakeTerminalServices } from '../../../app/testing/fakeTerminalServices';
-import { routeScreens, stackOf } from '../../../app/testing/routeScreens';
 import { FakePermissions } from '../../../platform/fake/permissions';
+import type { RouteName } from '../../../shell/routes';
+import { createFakeTerminalServices } from '../../../shell/testing/fakeTerminalServices';
 import type { GlobalState } from '../../../state/globalState';
+import { renderScreens } from '../../testing/renderScreens';
 import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
 import { LoginScreen } from '../LoginScreen';
 import { PermissionScreen } from '../PermissionScreen';
@@ -25,15 +19,6 @@ const ONBOARDING: Partial<Record<RouteName, ComponentType>> = {
   Permission: PermissionScreen,
 };
 
-/** The onboarding screens as the terminal has them; every other route is a bare screen showing its name. */
-const screens = routeScreens(
-  (route) =>
-    ONBOARDING[route] ??
-    function Elsewhere() {
-      return <Text testID={`screen.${route}`}>{route}</Text>;
-    },
-);
-
 export interface OnboardingSetup {
   saved?: Partial<GlobalState>;
   service?: FakeService;
@@ -42,22 +27,16 @@ export interface OnboardingSetup {
   path?: RouteName[];
 }
 
-/** The whole stack with the terminal's store and notice host, over fake services. */
+/**
+ * The onboarding screens as the terminal has them, in the whole stack with the terminal's store and notice host,
+ * over fake services; every other route is a bare screen showing its name.
+ */
 export async function renderOnboarding({ saved, service, permissions, path = [] }: OnboardingSetup = {}) {
   const { store } = await createTestStore(saved);
   const services = createFakeTerminalServices({
     endpoints: service ?? new FakeService(() => new Error('no answer was planned for this request')),
     permissions: permissions ?? new FakePermissions(),
   });
-  const view = await render(
-    <Provider store={store}>
-      <TerminalTree services={services}>
-        <RootStack screens={screens} navigation={navigationRef} />
-      </TerminalTree>
-    </Provider>,
-  );
-  for (const route of path) {
-    await act(async () => navigationRef.navigate(route));
-  }
-  return { view, store, services, stack: () => stackOf(navigationRef) };
+  const { view, stack } = await renderScreens({ screens: ONBOARDING, store, services, path });
+  return { view, store, services, stack };
 }

@@ -1,12 +1,12 @@
 import { lightFormat } from 'date-fns/lightFormat';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { INTER_BOLD, INTER_REGULAR } from '../../../ui/fonts';
+import { INTER_REGULAR } from '../../../ui/fonts';
 import { Palette } from '../../../ui/Palette';
-import { RoundedButton } from '../../../ui/RoundedButton';
+import { shownText } from '../../../ui/shownText';
+import { DialogFrame } from './DialogFrame';
 import type { PointDialogProps } from './dialogProps';
 import { ReceiptPointModalText } from './ReceiptPointModalText';
-import { shownText } from '../../../ui/shownText';
 
 /** "dd/MM/yyyy ás HH:mm" in the device's local time; the empty text for an unreadable date. */
 export function receiptDateOf(isoDate: string): string {
@@ -23,10 +23,7 @@ export const RECEIPT_TITLE = 'Comprovante de Registro de Ponto do Trabalhador';
  */
 export function ReceiptPointModalContent({ point, onClose }: PointDialogProps) {
   return (
-    <View style={styles.column} testID="point.receipt">
-      <Text style={styles.title} accessibilityRole="header">
-        {RECEIPT_TITLE}
-      </Text>
+    <DialogFrame testID="point.receipt" title={RECEIPT_TITLE} look="receipt" closeLabel="Fechar" onClose={onClose}>
       <View style={styles.rows}>
         <ReceiptPointModalText title="Colaborador: " description={shownText(point.employeeName)} />
         <ReceiptPointModalText title="CPF: " description={shownText(point.employeeCpf)} />
@@ -36,14 +33,11 @@ export function ReceiptPointModalContent({ point, onClose }: PointDialogProps) {
         <ReceiptPointModalText title="ID local: " description={shownText(point.localUid)} />
       </View>
       <Text style={styles.footer}>Comprovante também disponível na web e aplicativo do colaborador.</Text>
-      <RoundedButton small label="Fechar" onPress={onClose} testID="point.receipt.close" />
-    </View>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { alignSelf: 'stretch', gap: 14 },
-  title: { fontFamily: INTER_BOLD, fontSize: 16, color: Palette.primary, textAlign: 'center' },
   rows: { alignSelf: 'stretch' },
   footer: { fontFamily: INTER_REGULAR, fontSize: 12, color: Palette.darkCommonGray, textAlign: 'center' },
 });

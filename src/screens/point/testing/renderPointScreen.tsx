@@ -1,29 +1,22 @@
-import { act, render } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { Provider } from 'react-redux';
+import { act } from '@testing-library/react-native';
 
-import { navigationRef } from '../../../app/navigation';
-import { RootStack } from '../../../app/RootStack';
-import { TerminalTree } from '../../../app/TerminalTree';
-import { createFakeTerminalServices } from '../../../app/testing/fakeTerminalServices';
-import { routeScreens, stackOf } from '../../../app/testing/routeScreens';
 import { FakeCamera } from '../../../platform/fake/camera';
 import { createFakeClock } from '../../../platform/fake/clock';
 import { FakeLocation } from '../../../platform/fake/location';
 import { FakePermissions } from '../../../platform/fake/permissions';
+import { createFakeTerminalServices } from '../../../shell/testing/fakeTerminalServices';
 import type { GlobalState } from '../../../state/globalState';
 import { createTestStore } from '../../onboarding/testing/testStore';
+import { renderScreens } from '../../testing/renderScreens';
+import { PointDialogs } from '../dialogs/PointDialogs';
 import { PointScreen } from '../PointScreen';
 import { FENCE_CENTRE } from './pointFixtures';
 import { settle } from './registrationHarness';
 
-const screens = routeScreens(
-  (route) =>
-    (route === 'Point' ? PointScreen : undefined) ??
-    function Elsewhere() {
-      return <Text testID={`screen.${route}`}>{route}</Text>;
-    },
-);
+/** The punch screen with its dialogs at hand, as the terminal has them once their code is in. */
+function Point() {
+  return <PointScreen Dialogs={PointDialogs} />;
+}
 
 /** The punch screen opened over the login route, on the terminal's store, with fake services. */
 export async function renderPointScreen({
@@ -42,14 +35,7 @@ export async function renderPointScreen({
     camera,
     location: new FakeLocation({ latitude: FENCE_CENTRE.latitude, longitude: FENCE_CENTRE.longitude }),
   });
-  const view = await render(
-    <Provider store={store}>
-      <TerminalTree services={services}>
-        <RootStack screens={screens} navigation={navigationRef} />
-      </TerminalTree>
-    </Provider>,
-  );
-  await act(async () => navigationRef.navigate('Point'));
+  const { view, stack } = await renderScreens({ screens: { Point }, store, services, path: ['Point'] });
 
   /** Moves the fake time on in 100 ms steps, letting the screen and the procedure react at each. */
   async function advance(ms: number) {
@@ -61,5 +47,5 @@ export async function renderPointScreen({
     }
   }
 
-  return { view, store, services, clock, camera, advance, stack: () => stackOf(navigationRef) };
+  return { view, store, services, clock, camera, advance, stack };
 }

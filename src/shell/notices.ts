@@ -1,11 +1,4 @@
-import { laterCodeAfterNextFrame } from './laterCode';
-import { lazyScreen } from './lazyScreen';
-
 export type NoticeType = 'danger' | 'success' | 'warning';
-
-export const NOTICE_TEXT_COLOR = '#212121';
-export const DANGER_ICON_COLOR = '#FA7315';
-export const SUCCESS_ICON_COLOR = '#12B981';
 
 export type Notice = { text: string; type: NoticeType };
 
@@ -13,7 +6,7 @@ export type Notice = { text: string; type: NoticeType };
 export type ShowNotice = (notice: Notice, onHidden?: () => void) => void;
 
 /*
- * The host's library and the notices' looks come apart from the start bundle (./noticeHost). Until a host of
+ * The host's library and the notices' looks (./noticeHost) come apart from the start bundle. Until a host of
  * them is mounted, notices wait here in the order they came.
  */
 let show: ShowNotice | undefined;
@@ -55,15 +48,3 @@ export function hostMounted(showNotice: ShowNotice): () => void {
     show = undefined;
   };
 }
-
-/**
- * The notice host, placed after the navigator so notices lie over every screen. It draws nothing at first and
- * fetches its code once the frame after its mounting is drawn, trying again after a failed fetch while it is
- * mounted, as a later screen does.
- */
-const noticeHost = lazyScreen(() => laterCodeAfterNextFrame().then((code) => code.LoadedNoticeHost));
-
-export const NoticeHost = noticeHost.Screen;
-
-/** Fetches the host's code now; a host mounted once it is in draws at once. */
-export const preloadNoticeHost = noticeHost.preload;

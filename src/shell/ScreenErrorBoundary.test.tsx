@@ -7,9 +7,9 @@ import { Provider } from 'react-redux';
 import { globalReducer } from '../state/globalSlice';
 import { goTo, navigationRef } from './navigation';
 import { RootStack } from './RootStack';
+import type { RouteName } from './routes';
 import { SCREEN_FAILED_TEXTS } from './ScreenErrorBoundary';
 import { routeScreens, stackOf } from './testing/routeScreens';
-import type { RouteName } from './routes';
 
 /** Screens that draw their route's name; the failing ones draw an object, as a bad stored record would. */
 function stackWithFailing(broken: Set<RouteName>) {

@@ -12,7 +12,7 @@ import type {
   PhotoStore,
   Uuid,
 } from '../platform/ports';
-import type { GateLockout } from '../screens/admin/gateLockout';
+import type { GateLockout } from './gateLockout';
 import type { Endpoints } from '../service/endpoints';
 import type { PasswordHasher } from '../state/passwordDigest';
 

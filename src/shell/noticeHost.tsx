@@ -4,11 +4,12 @@ import { StyleSheet, View, type TouchableOpacityProps } from 'react-native';
 import Toast, { BaseToast, InfoToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { INTER_REGULAR } from '../ui/fonts';
-import { DANGER_ICON_COLOR, hostMounted, NOTICE_TEXT_COLOR, SUCCESS_ICON_COLOR, type ShowNotice } from './notices';
+import { Palette } from '../ui/Palette';
+import { hostMounted, type ShowNotice } from './notices';
 
 /*
  * The notice host with its library (and the animations and gestures that come with it) and the notices' looks:
- * fetched apart from the start bundle once the first frame is drawn, see `NoticeHost` in ./notices.
+ * fetched apart from the start bundle once the first frame is drawn (the app's lazy `NoticeHost`).
  */
 
 type NoticeParams = ToastConfigParams<unknown>;
@@ -60,8 +61,8 @@ function noticeWithIcon(
 }
 
 export const noticeLooks: ToastConfig = {
-  danger: (params: NoticeParams) => noticeWithIcon(params, 'alert-circle-outline', DANGER_ICON_COLOR),
-  success: (params: NoticeParams) => noticeWithIcon(params, 'checkmark-circle-outline', SUCCESS_ICON_COLOR),
+  danger: (params: NoticeParams) => noticeWithIcon(params, 'alert-circle-outline', Palette.noticeDanger),
+  success: (params: NoticeParams) => noticeWithIcon(params, 'checkmark-circle-outline', Palette.noticeSuccess),
   // Warnings keep the host library's own informational look.
   warning: (params: NoticeParams) => (
     <InfoToast
@@ -85,6 +86,6 @@ export function LoadedNoticeHost() {
 
 const styles = StyleSheet.create({
   body: { height: undefined, minHeight: 60, paddingVertical: 8 },
-  text: { color: NOTICE_TEXT_COLOR, fontFamily: INTER_REGULAR, fontSize: 15, fontWeight: 'normal' },
+  text: { color: Palette.noticeText, fontFamily: INTER_REGULAR, fontSize: 15, fontWeight: 'normal' },
   icon: { justifyContent: 'center', paddingLeft: 12 },
 });

@@ -1,8 +1,9 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem, type ViewStyle } from 'react-native';
 
+import type { LandmarkNode } from '../platform/ports/landmarkFocus';
 import { contentBoxStyle } from './contentBoxStyle';
-import { ScreenFrame, type FrameProps } from './ScreenWrapper';
+import { LANDMARK_FOCUS, ScreenFrame, type FrameProps } from './ScreenWrapper';
 
 export type ScreenListProps<T> = FrameProps & {
   list: {
@@ -30,12 +31,16 @@ export function ScreenListWrapper<T>({ testID, list }: ScreenListProps<T>) {
   return (
     <ScreenFrame
       testID={testID}
-      scroller={({ background, width, startHeight }) => (
+      scroller={({ background, width, startHeight, landmark }) => (
         <FlatList
+          // The landmark is the list's scrolling view, which carries its role: a host view on both platforms,
+          // though the list's types also allow the class scroll view of older versions.
+          ref={(list) => landmark((list?.getNativeScrollRef() as LandmarkNode | null | undefined) ?? null)}
           // The page's main landmark in the browser, as the scroll view's content box is.
           role="main"
+          tabIndex={LANDMARK_FOCUS.tabIndex}
           testID={`${testID}.list`}
-          style={{ backgroundColor: background }}
+          style={[{ backgroundColor: background }, LANDMARK_FOCUS.style]}
           contentContainerStyle={contentBoxStyle(width, startHeight, LIST_BOX)}
           ListHeaderComponent={list.header}
           ListHeaderComponentStyle={styles.header}

@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { BackHandler, Dimensions, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { createStackNavigation } from './stackNavigation';
 import { contentBoxStyle } from './contentBoxStyle';
 import { goBack, goTo } from './navigation';
 import { RootStack } from './RootStack';
 import type { RouteName } from './routes';
 import { ScreenListWrapper } from './ScreenListWrapper';
 import { LIGHT_BACKGROUND, ScreenWrapper } from './ScreenWrapper';
+import { createStackNavigation } from './stackNavigation';
 import { routeScreens, stackOf } from './testing/routeScreens';
 
 function setWindow(width: number, height = 900): void {

@@ -2,10 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useState, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { createStackNavigation } from './stackNavigation';
 import { goBack, goTo, type RootNavigationRef } from './navigation';
 import { RootStack } from './RootStack';
 import type { RouteName } from './routes';
+import { createStackNavigation } from './stackNavigation';
 import { routeScreens, stackOf } from './testing/routeScreens';
 
 /** Counts how many screens of each route were created, to tell a return from a fresh screen. */

@@ -1,6 +1,6 @@
-import { createFakeClock, type FakeClock } from '../../platform/fake/clock';
-import { createFakeKeyValueStore, type FakeKeyValueStore } from '../../platform/fake/keyValueStore';
-import { createFakeLog, type FakeLog } from '../../platform/fake/log';
+import { createFakeClock, type FakeClock } from '../platform/fake/clock';
+import { createFakeKeyValueStore, type FakeKeyValueStore } from '../platform/fake/keyValueStore';
+import { createFakeLog, type FakeLog } from '../platform/fake/log';
 import { createGateLockout, GATE_LOCKOUT_KEY, type GateLockout } from './gateLockout';
 
 const SECOND = 1000;

@@ -1,9 +1,9 @@
 import type { ComponentType } from 'react';
 
 import { PointScreen } from '../screens/point/PointScreen';
-import { laterCode } from './laterCode';
-import { lazyScreen } from './lazyScreen';
-import type { RouteName } from './routes';
+import type { RouteName } from '../shell/routes';
+import { laterCode, laterCodeAfterNextFrame } from './laterCode';
+import { lazyComponent, lazyScreen } from './lazyScreen';
 
 // A terminal already set up starts on the punch screen, the one screen in the start bundle; the others come with
 // the code fetched once the first frame is drawn (see later.ts). A start that ends on another screen waits for
@@ -18,11 +18,19 @@ const LATER = {
   LogErrors: lazyScreen(() => laterCode().then((code) => code.LogErrorsScreen)),
 };
 
+// The dialogs open only after a registration or a press on the help, so their code (and the modal's) comes with
+// the code fetched once the first frame is drawn rather than with the start bundle.
+const LazyPointDialogs = lazyComponent(() => laterCodeAfterNextFrame().then((code) => code.PointDialogs)).Component;
+
+function Point() {
+  return <PointScreen Dialogs={LazyPointDialogs} />;
+}
+
 export const SCREENS: Record<RouteName, ComponentType> = {
   Login: LATER.Login.Screen,
   SelectCompany: LATER.SelectCompany.Screen,
   Permission: LATER.Permission.Screen,
-  Point: PointScreen,
+  Point,
   Settings: LATER.Settings.Screen,
   Historic: LATER.Historic.Screen,
   ForgotPassword: LATER.ForgotPassword.Screen,

@@ -2,8 +2,10 @@ import { useState, type ReactNode } from 'react';
 import { ScrollView, StatusBar, StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { LandmarkNode } from '../platform/ports/landmarkFocus';
 import { useFrameScheme } from './colorScheme';
 import { contentBoxStyle } from './contentBoxStyle';
+import { useScreenPlace } from './screenPlace';
 import { useBackKeyLock } from './useBackKeyLock';
 
 export const LIGHT_BACKGROUND = '#FFFFFF';
@@ -17,8 +19,22 @@ export type ScreenWrapperProps = FrameProps & {
   customStyle?: ViewStyle;
 };
 
-/** What the frame hands its scroller: the background to draw and the measures of the content box. */
-export type FrameScroller = { background: string; width: number; startHeight: number };
+/**
+ * What the frame hands its scroller: the background to draw, the measures of the content box, and the ref of
+ * the main landmark, which takes the focus when a move brings the screen on top.
+ */
+export type FrameScroller = {
+  background: string;
+  width: number;
+  startHeight: number;
+  landmark: (node: LandmarkNode | null) => void;
+};
+
+/**
+ * The main landmark is focused by the stack, never by Tab (it is no control), and draws no focus ring: the whole
+ * screen outlined would say nothing.
+ */
+export const LANDMARK_FOCUS = { tabIndex: -1, style: { outlineWidth: 0 } } as const;
 
 /**
  * The frame of every screen: safe area, status bar and the back key held, around the scroller that `scroller`
@@ -27,6 +43,7 @@ export type FrameScroller = { background: string; width: number; startHeight: nu
  */
 export function ScreenFrame({ testID, scroller }: FrameProps & { scroller: (frame: FrameScroller) => ReactNode }) {
   useBackKeyLock();
+  const { landmark } = useScreenPlace();
   const scheme = useFrameScheme();
   const { width, height } = useWindowDimensions();
   // The box's minimum height follows the window as the screen first met it, not later resizes.
@@ -35,7 +52,7 @@ export function ScreenFrame({ testID, scroller }: FrameProps & { scroller: (fram
   return (
     <SafeAreaView testID={testID} style={[styles.frame, { backgroundColor: background, minHeight: height, width }]}>
       <StatusBar barStyle={scheme === 'dark' ? 'light-content' : 'dark-content'} backgroundColor={background} />
-      {scroller({ background, width, startHeight })}
+      {scroller({ background, width, startHeight, landmark })}
     </SafeAreaView>
   );
 }
@@ -45,13 +62,15 @@ export function ScreenWrapper({ testID, children, customStyle }: ScreenWrapperPr
   return (
     <ScreenFrame
       testID={testID}
-      scroller={({ background, width, startHeight }) => (
+      scroller={({ background, width, startHeight, landmark }) => (
         <ScrollView style={{ backgroundColor: background }} contentContainerStyle={styles.scrollContent}>
           {/* The page's main landmark in the browser, where every screen's content sits. */}
           <View
+            ref={landmark}
             role="main"
+            tabIndex={LANDMARK_FOCUS.tabIndex}
             testID={testID ? `${testID}.content` : 'screenWrapper.content'}
-            style={contentBoxStyle(width, startHeight, customStyle)}
+            style={[contentBoxStyle(width, startHeight, customStyle), LANDMARK_FOCUS.style]}
           >
             {children}
           </View>

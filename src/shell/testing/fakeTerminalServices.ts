@@ -9,7 +9,7 @@ import { FakePasswordKdf } from '../../platform/fake/passwordKdf';
 import { FakePermissions } from '../../platform/fake/permissions';
 import { FakePhotoStore } from '../../platform/fake/photoStore';
 import { createFakeUuid } from '../../platform/fake/uuid';
-import { createGateLockout } from '../../screens/admin/gateLockout';
+import { createGateLockout } from '../gateLockout';
 import type { Endpoints } from '../../service/endpoints';
 import { createPasswordHasher, type PasswordHasher } from '../../state/passwordDigest';
 import type { TerminalServices } from '../terminalServices';

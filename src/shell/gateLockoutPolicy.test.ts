@@ -1,4 +1,4 @@
-import { createFakeClock } from '../../platform/fake/clock';
+import { createFakeClock } from '../platform/fake/clock';
 import {
   GATE_FIRST_WAIT_MS,
   GATE_LONGEST_WAIT_MS,

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, type EffectCallback } from 'react';
 
+import type { LandmarkNode } from '../platform/ports/landmarkFocus';
 import type { StackNavigation } from './stackNavigation';
 
 /** Where a screen stands: the stack it belongs to, and whether it is the one on top. */
@@ -9,6 +10,11 @@ export interface ScreenPlace {
   isFocused(): boolean;
   /** The same, as of the screen's last draw: changes draw the screen again. */
   focused: boolean;
+  /**
+   * Takes the screen's main landmark (its frame's ref), which gets the focus each time a move brings the screen on
+   * top, also when its frame is drawn only after the move.
+   */
+  landmark(node: LandmarkNode | null): void;
 }
 
 export const ScreenPlaceContext = createContext<ScreenPlace | undefined>(undefined);
