@@ -1,9 +1,10 @@
 /**
- * A synchronisation run of 50 pending punches, each with a photo, against the reference service on loopback.
+ * A synchronisation run of 50 pending punches, each with its own camera-sized JPEG photo (encoded by Chromium, as
+ * the browser kiosk encodes its photos), against the reference service on loopback.
  * The run cannot be shorter than its pauses plus the time the service takes to answer, so its length is set
  * against that floor. Prints `figure <name> <value> <unit>` lines; the ratio should stay at or below 1.1.
  */
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -27,9 +28,9 @@ import { createSyncGuard } from '../src/sync/syncGuard';
 import { figure } from '../tools/figures';
 import { freePort } from '../tools/freePort';
 import { startService } from '../tools/serviceProcess';
+import { cameraPhotos } from './support/cameraPhotos';
 
 const PUNCHES = 50;
-const PHOTO_BYTES = 40 * 1024;
 
 /** Adds up the time spent waiting on the service, request by request. */
 class ServiceTimer {
@@ -70,6 +71,7 @@ async function main(): Promise<void> {
   const work = mkdtempSync(path.join(tmpdir(), 'vextra-bench-sync-'));
   const photosDir = path.join(work, 'terminal-photos');
   mkdirSync(photosDir);
+  const photos = await cameraPhotos(PUNCHES);
   const apiKey = randomUUID().toUpperCase();
   const appKey = randomUUID();
   const service = await startService(
@@ -103,10 +105,7 @@ async function main(): Promise<void> {
     const firstDate = Date.UTC(2025, 2, 10, 11, 0, 0);
     const points: PointRecord[] = Array.from({ length: PUNCHES }, (_, index) => {
       const fileName = `${randomUUID()}.jpg`;
-      writeFileSync(
-        path.join(photosDir, fileName),
-        Buffer.concat([Buffer.from([0xff, 0xd8]), randomBytes(PHOTO_BYTES)]),
-      );
+      writeFileSync(path.join(photosDir, fileName), photos[index]!);
       const employee = employees[index % employees.length]!;
       return buildPointRecord({
         date: new Date(firstDate + index * 61_000).toISOString(),
@@ -156,6 +155,7 @@ async function main(): Promise<void> {
     figure('sync_run_time', runMs, 'ms');
     figure('sync_service_time', timer.total, 'ms');
     figure('sync_requests', timer.requests, 'requests');
+    figure('sync_photo_mean_kb', photos.reduce((sum, photo) => sum + photo.length, 0) / PUNCHES / 1024, 'KB');
     figure('sync_run_over_floor', runMs / floorMs, 'ratio');
   } finally {
     await service.stop();

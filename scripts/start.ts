@@ -3,11 +3,12 @@
  * against it and served on 127.0.0.1. The terminal keeps no settings of its own; the local demo ones are
  * supplied here, at build time.
  */
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { freePort, isPortFree } from '../tools/freePort';
+import { createShutdown, startLocalSystem, StartStopped, type Shutdown } from './localSystem';
 import { startService } from '../tools/serviceProcess';
 import { serveStatic } from '../tools/staticServer';
 
@@ -37,46 +38,92 @@ async function demoFacts(): Promise<DemoFacts> {
   };
 }
 
-async function pickPort(wanted: string | undefined, fallback: number): Promise<number> {
-  if (wanted) return Number(wanted);
-  return (await isPortFree(fallback)) ? fallback : freePort();
+/** A start that cannot go on, told in one line without a stack. */
+class StartError extends Error {}
+
+async function pickPort(
+  setting: string,
+  wanted: string | undefined,
+  fallback: number,
+  taken: readonly number[],
+): Promise<number> {
+  if (wanted) {
+    const port = Number(wanted);
+    if (!Number.isInteger(port) || port < 1 || port > 65535) {
+      throw new StartError(`${setting} must be a port number from 1 to 65535, got "${wanted}".`);
+    }
+    if (taken.includes(port) || !(await isPortFree(port))) throw portInUse(setting, port);
+    return port;
+  }
+  if (!taken.includes(fallback) && (await isPortFree(fallback))) return fallback;
+  let port = await freePort();
+  while (taken.includes(port)) port = await freePort();
+  return port;
 }
 
-async function main(): Promise<void> {
-  const facts = await demoFacts();
-  const servicePort = await pickPort(process.env.SERVICE_PORT, 8080);
-  mkdirSync(dataDir, { recursive: true });
-  const service = await startService(
-    {
-      API_KEY: facts.apiKey,
-      APP_KEY: facts.appKey,
-      DB_PATH: process.env.DB_PATH ?? path.join(dataDir, 'demo.db'),
-      PHOTOS_DIR: process.env.PHOTOS_DIR ?? path.join(dataDir, 'photos'),
-    },
-    servicePort,
-    true,
+function portInUse(setting: string, port: number): StartError {
+  return new StartError(
+    `Port ${port} on 127.0.0.1 is taken (address in use): free it, or choose another with ${setting}.`,
   );
+}
 
-  const outDir = path.join(root, 'dist');
+function isAddressInUse(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'EADDRINUSE';
+}
+
+function buildTerminal(serviceUrl: string, facts: DemoFacts, outDir: string, shutdown: Shutdown): Promise<void> {
   console.log('Building the web terminal against the local service...');
-  const build = spawnSync(path.join(root, 'node_modules', '.bin', 'tsx'), ['scripts/build-web.ts'], {
+  const build = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['scripts/build-web.ts'], {
     cwd: root,
     env: {
       ...process.env,
-      URL_API: service.url,
+      URL_API: serviceUrl,
       API_KEY: facts.apiKey,
       APP_KEY: facts.appKey,
-      CONNECTIVITY_PROBE_URL: `${service.url}/health`,
+      CONNECTIVITY_PROBE_URL: `${serviceUrl}/health`,
       OUT_DIR: outDir,
     },
     stdio: 'inherit',
   });
-  if (build.status !== 0) {
-    await service.stop();
-    process.exit(build.status ?? 1);
-  }
+  const ended = new Promise<number | null>((resolve) => build.once('close', (status) => resolve(status)));
+  void shutdown.add(async () => {
+    if (build.exitCode === null && build.signalCode === null) build.kill('SIGTERM');
+    await ended;
+  });
+  return ended.then((status) => {
+    if (status !== 0) throw new StartError(`The web terminal's build failed (status ${status}).`);
+  });
+}
 
-  const terminal = await serveStatic(outDir, await pickPort(process.env.TERMINAL_PORT, 8081));
+async function main(shutdown: Shutdown): Promise<void> {
+  const facts = await demoFacts();
+  // Both ports are settled before anything starts, so that a port already taken costs no service and no build.
+  const servicePort = await pickPort('SERVICE_PORT', process.env.SERVICE_PORT, 8080, []);
+  const terminalPort = await pickPort('TERMINAL_PORT', process.env.TERMINAL_PORT, 8081, [servicePort]);
+  mkdirSync(dataDir, { recursive: true });
+  const outDir = path.join(root, 'dist');
+  const { service, terminal } = await startLocalSystem(
+    {
+      startService: () =>
+        startService(
+          {
+            API_KEY: facts.apiKey,
+            APP_KEY: facts.appKey,
+            DB_PATH: process.env.DB_PATH ?? path.join(dataDir, 'demo.db'),
+            PHOTOS_DIR: process.env.PHOTOS_DIR ?? path.join(dataDir, 'photos'),
+          },
+          servicePort,
+          true,
+        ),
+      buildTerminal: (serviceUrl) => buildTerminal(serviceUrl, facts, outDir, shutdown),
+      // The port was free a moment ago; another program may have taken it during the build.
+      serveTerminal: () =>
+        serveStatic(outDir, terminalPort).catch((error: unknown) => {
+          throw isAddressInUse(error) ? portInUse('TERMINAL_PORT', terminalPort) : error;
+        }),
+    },
+    shutdown,
+  );
   const cpfs = facts.employees.map((e) => `    ${e.cpf}  ${e.firstName} ${e.lastName} (${e.note})`).join('\n');
   console.log(`
 VextraColetivo is running.
@@ -90,17 +137,17 @@ VextraColetivo is running.
 ${cpfs}
 
 Press Ctrl+C to stop.`);
-
-  const stop = async () => {
-    await terminal.close();
-    await service.stop();
-    process.exit(0);
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
+const shutdown = createShutdown();
+// Registered before anything starts: a stop during the start stops what has started so far.
+const stop = () => void shutdown.run().then(() => process.exit(0));
+process.once('SIGINT', stop);
+process.once('SIGTERM', stop);
+
+main(shutdown).catch(async (error: unknown) => {
+  await shutdown.run();
+  if (error instanceof StartStopped) process.exit(0);
+  console.error(error instanceof StartError ? error.message : error);
   process.exit(1);
 });

@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
@@ -9,6 +10,18 @@ export interface RunningService {
   url: string;
   process: ChildProcess;
   stop(): Promise<void>;
+}
+
+/** Whether the service's health route answers 200 now; node's own client, so it works wherever `fetch` is mocked. */
+function answersHealth(url: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const asked = http.get(`${url}/health`, { timeout: 2_000 }, (answer) => {
+      answer.resume();
+      resolve(answer.statusCode === 200);
+    });
+    asked.once('timeout', () => asked.destroy());
+    asked.once('error', () => resolve(false));
+  });
 }
 
 /** Starts the reference service on 127.0.0.1 and waits until its health route answers. */
@@ -29,12 +42,7 @@ export async function startService(env: Record<string, string>, port: number, lo
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`The reference service exited with code ${child.exitCode}`);
-    try {
-      const answer = await fetch(`${url}/health`);
-      if (answer.ok) return { url, process: child, stop };
-    } catch {
-      // not listening yet
-    }
+    if (await answersHealth(url)) return { url, process: child, stop };
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   await stop();

@@ -20,8 +20,9 @@ export async function startNodeService(
   entry: 'main.ts' | 'floor.ts',
   env: Record<string, string>,
   port: number,
+  nodeFlags: readonly string[] = [],
 ): Promise<NodeService> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(serverDir, 'src', entry)], {
+  const child = spawn(process.execPath, [...nodeFlags, '--import', 'tsx', path.join(serverDir, 'src', entry)], {
     cwd: serverDir,
     env: { ...process.env, ...env, PORT: String(port) },
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -1,7 +1,29 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { keyCheck } from './access';
 import { removeFiles, startService, type TestService } from './testSupport';
+
+test('a key matches only when every byte and the length are the same', () => {
+  const key = '6F1C2A9E-3B7D-4E58-9A0C-5D2E8B4F7A13';
+  const matches = keyCheck(key);
+  const cases: [string, string | string[] | undefined, boolean][] = [
+    ['the key', key, true],
+    ['the key with one more character', `${key}0`, false],
+    ['the key with a long tail', key.padEnd(4096, 'x'), false],
+    ['the key less its last character', key.slice(0, -1), false],
+    ['the key with its last character made two bytes long', `${key.slice(0, -1)}é`, false],
+    ['the key with its last two characters made one two-byte character', `${key.slice(0, -2)}é`, false],
+    ['the key in lower case', key.toLowerCase(), false],
+    ['the key sent twice', [key, key], false],
+    ['nothing', undefined, false],
+    ['an empty text', '', false],
+  ];
+  for (const [label, presented, expected] of cases) assert.equal(matches(presented), expected, label);
+  // The checks share a buffer: a long wrong key, then a short one, then the key itself.
+  assert.deepEqual([matches(`${key}XYZ`), matches(key.slice(0, 10)), matches(key)], [false, false, true]);
+  assert.equal(keyCheck('')(''), false, 'an empty expected key matches nothing');
+});
 
 const ENDPOINTS = [
   ['GET', '/login-with-email-and-password?email=a%40b.c&password=x'],

@@ -2,7 +2,6 @@ import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { setTimeout as sleepFor } from 'node:timers/promises';
 import cors from '@fastify/cors';
-import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
@@ -11,6 +10,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
   type FastifyServerOptions,
+  type onRequestHookHandler,
 } from 'fastify';
 
 import { keyCheck } from './access';
@@ -38,9 +38,6 @@ export interface AppOptions {
 }
 
 const TERMINAL_HEADERS = ['Authorization', 'Content-Type', 'X-Smart-Vextra-App-Key'];
-const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
-/** Text parts of an upload (its type and punch id) are far shorter. */
-const MAX_FIELD_BYTES = 1024;
 
 /** The service, ready for `inject` or `listen`. The database is opened (and seeded when empty) right away. */
 export function buildApp(settings: ServiceSettings, options: AppOptions = {}): FastifyInstance {
@@ -56,6 +53,9 @@ export function buildApp(settings: ServiceSettings, options: AppOptions = {}): F
     logger: options.logger ?? false,
     // One line per request would bury the service's own lines under the terminal's 10 s probes.
     logController: new LogController({ disableRequestLogging: true }),
+    // With no line per request, a logger of its own for each one would be made for nothing; the one line a
+    // request may write, its failure, names the request itself.
+    childLoggerFactory: (logger) => logger,
     routerOptions: { ignoreDuplicateSlashes: true },
   });
   const faults = settings.faults ? new FaultBook() : undefined;
@@ -81,9 +81,6 @@ export function buildApp(settings: ServiceSettings, options: AppOptions = {}): F
     allowedHeaders: TERMINAL_HEADERS,
     exposedHeaders: ['Date'],
   });
-  app.register(multipart, {
-    limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, parts: 10, fieldSize: MAX_FIELD_BYTES },
-  });
   app.register(fastifyStatic, {
     root: settings.photosDir,
     prefix: '/photos/',
@@ -100,32 +97,42 @@ export function buildApp(settings: ServiceSettings, options: AppOptions = {}): F
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    if (status >= 500) request.log.error({ reqId: request.id, err: error }, 'request failed');
     return reply.code(status).send(errorAnswer(status >= 500 ? 'Erro interno do servidor' : error.message));
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorAnswer('Rota não encontrada')));
 
   // Registered after CORS so that CORS headers are already on every answer, spoiled ones included.
   app.register(async (service) => {
-    const keysRefused = (request: FastifyRequest): boolean =>
-      request.routeOptions.config.keyed === true &&
-      !(apiKeyMatches(request.headers.authorization) && appKeyMatches(request.headers['x-smart-vextra-app-key']));
+    const keysMatch = (request: FastifyRequest): boolean => {
+      // Both are checked, so that the time taken does not tell whether the first one was right.
+      const apiKeyRight = apiKeyMatches(request.headers.authorization);
+      const appKeyRight = appKeyMatches(request.headers['x-smart-vextra-app-key']);
+      return apiKeyRight && appKeyRight;
+    };
     const refuseKeys = (reply: FastifyReply) => reply.code(401).send(errorAnswer('Acesso não autorizado'));
 
-    // Callback style, so that a request with no fault in force (every one, outside test runs) pays no promise.
-    service.addHook('onRequest', (request, reply, done) => {
-      const { endpoint } = request.routeOptions.config;
-      if (endpoint === undefined || request.method === 'OPTIONS') return done();
-      const fault = faults?.take(endpoint);
-      if (fault === undefined) {
-        if (keysRefused(request)) return void refuseKeys(reply);
-        return done();
-      }
-      spoil(fault, request, reply, faults, sleep).then((spoiled) => {
-        if (spoiled) return;
-        if (keysRefused(request)) return void refuseKeys(reply);
-        done();
-      }, done);
+    // Each route gets a guard of its own when it is added, made from its config, so a request reads no route
+    // options. Callback style, so that a request with no fault in force (every one, outside test runs) pays no
+    // promise.
+    service.addHook('onRoute', (route) => {
+      const endpoint = route.config?.endpoint;
+      if (endpoint === undefined) return;
+      const keyed = route.config?.keyed === true;
+      const guard: onRequestHookHandler = (request, reply, done) => {
+        const fault = faults?.take(endpoint);
+        if (fault === undefined) {
+          if (keyed && !keysMatch(request)) return void refuseKeys(reply);
+          return done();
+        }
+        spoil(fault, request, reply, faults, sleep).then((spoiled) => {
+          if (spoiled) return;
+          if (keyed && !keysMatch(request)) return void refuseKeys(reply);
+          done();
+        }, done);
+      };
+      const own = route.onRequest;
+      route.onRequest = [guard, ...(own === undefined ? [] : Array.isArray(own) ? own : [own])];
     });
 
     if (faults !== undefined) {

@@ -34,10 +34,11 @@ export function queryText(request: FastifyRequest, key: string): string | undefi
 /** The refusal of the first query value past its bound, naming its key; undefined when all are within. */
 export function queryTooLong(request: FastifyRequest, bounds: Readonly<Record<string, number>>): string | undefined {
   const query = request.query as Record<string, unknown> | undefined;
-  for (const [key, bound] of Object.entries(bounds)) {
+  for (const key in bounds) {
     const value = query?.[key];
-    const texts = Array.isArray(value) ? value : [value];
-    for (const text of texts) {
+    const bound = bounds[key] ?? 0;
+    // A repeated key reads as its list of values, each within the bound or refused.
+    for (const text of Array.isArray(value) ? (value as unknown[]) : [value]) {
       const refusal = typeof text === 'string' ? overBound(key, text, bound) : undefined;
       if (refusal !== undefined) return refusal;
     }

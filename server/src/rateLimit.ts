@@ -26,10 +26,7 @@ export class RateLimiter {
 
   /** True when the terminal may post now; the post is counted. Refused posts are not counted. */
   allow(terminal: string): boolean {
-    if (this.limitPerMinute === 0) return true;
-    if (this.counter.count(terminal) >= this.limitPerMinute) return false;
-    this.counter.add(terminal);
-    return true;
+    return this.limitPerMinute === 0 || this.counter.addUnder(terminal, this.limitPerMinute);
   }
 
   /** Terminals with a count in the table, ended windows not yet swept included. */

@@ -22,6 +22,20 @@ describe('window counter', () => {
     assert.deepEqual([counter.count('a'), counter.remainingMs('a')], [1, 60_000]);
   });
 
+  test('counts under a limit only while the window holds fewer, and again once it ends', () => {
+    let now = 0;
+    const counter = new WindowCounter(60_000, () => now);
+    assert.deepEqual(
+      [1, 2, 3, 4].map(() => counter.addUnder('a', 3)),
+      [true, true, true, false],
+    );
+    assert.equal(counter.count('a'), 3, 'the refused event is not counted');
+    assert.equal(counter.addUnder('b', 0), false, 'a limit of 0 counts nothing');
+    assert.equal(counter.count('b'), 0);
+    now += 60_000;
+    assert.deepEqual([counter.addUnder('a', 3), counter.count('a')], [true, 1]);
+  });
+
   test('the table never holds more keys than its bound, ended windows going first', () => {
     let now = 0;
     const counter = new WindowCounter(60_000, () => now, 100);

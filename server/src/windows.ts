@@ -26,16 +26,24 @@ export class WindowCounter {
   }
 
   add(key: string): void {
+    this.addUnder(key, Infinity);
+  }
+
+  /** Counts an event for the key unless its current window already holds `limit`; true when it was counted. */
+  addUnder(key: string, limit: number): boolean {
     const now = this.now();
     const window = this.windows.get(key);
     if (window !== undefined && now - window.start < this.windowMs) {
+      if (window.count >= limit) return false;
       window.count += 1;
-      return;
+      return true;
     }
+    if (limit < 1) return false;
     // Deleted first so that the map's order, which is the order of eviction, stays the order windows began.
     this.windows.delete(key);
     if (this.windows.size >= this.maxKeys) this.makeRoom(now);
     this.windows.set(key, { start: now, count: 1 });
+    return true;
   }
 
   /** Takes back one event, as for an attempt that turned out not to count. */
@@ -78,9 +86,9 @@ export class WindowCounter {
  */
 export function addressKey(address: string | undefined): string {
   if (address === undefined || address === '') return '?';
+  if (!address.includes(':')) return address.slice(0, 15);
   const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
   if (mapped) return mapped[1] ?? address;
-  if (!address.includes(':')) return address.slice(0, 15);
   const groups = expandIpv6(address.split('%', 1)[0] ?? '');
   return groups === undefined ? address.slice(0, 45) : `${groups.slice(0, 4).join(':')}::/64`;
 }

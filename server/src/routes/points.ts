@@ -2,6 +2,7 @@ import { createWriteStream } from 'node:fs';
 import { readFile, rename, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 
 import { MAX_PUNCH_BYTES, overBound, TEXT_BOUNDS } from '../bounds';
@@ -15,7 +16,16 @@ export const TOO_MANY_REQUESTS = 'too many requests';
 export const NOT_A_PHOTO = 'attachment deve ser uma foto JPEG ou PNG';
 const PART_ORDER = ['attachment', 'type', 'id'] as const;
 const ID_BOUNDS = { 'company-token-vx': TEXT_BOUNDS.id, 'employee-token-vx': TEXT_BOUNDS.id };
-const USER_DATA_TEXTS = ['ip', 'device', 'operatingSystem', 'appVersion'] as const;
+const USER_DATA_TEXTS = (['ip', 'device', 'operatingSystem', 'appVersion'] as const).map((key) => ({
+  key,
+  member: `userData.${key}` as const,
+  bound: TEXT_BOUNDS[`userData.${key}`],
+}));
+/** A UTF-16 unit is at most three UTF-8 bytes: a text this short is within the byte bound without counting. */
+const SURELY_WITHIN_PUNCH_BYTES = Math.floor(MAX_PUNCH_BYTES / 3);
+const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
+/** Text parts of an upload (its type and punch id) are far shorter. */
+const MAX_FIELD_BYTES = 1024;
 
 /** The members a punch must carry, with their JSON types and bounds; members beyond these are kept but not read. */
 function readPunch(raw: string): { date: string } | string {
@@ -37,14 +47,16 @@ function readPunch(raw: string): { date: string } | string {
   if (typeof punch.fenceInside !== 'boolean') return 'fenceInside deve ser true ou false';
   const userData = punch.userData as Record<string, unknown> | null | undefined;
   if (typeof userData !== 'object' || userData === null) return 'userData deve ser um objeto';
-  for (const key of USER_DATA_TEXTS) {
+  for (const { key, member, bound } of USER_DATA_TEXTS) {
     const value = userData[key];
-    if (typeof value !== 'string') return `userData.${key} deve ser um texto`;
-    const tooLong = overBound(`userData.${key}`, value, TEXT_BOUNDS[`userData.${key}`]);
+    if (typeof value !== 'string') return `${member} deve ser um texto`;
+    const tooLong = overBound(member, value, bound);
     if (tooLong !== undefined) return tooLong;
   }
   // Checked after the members so that an oversized known member is named; this bounds the ones not read.
-  if (Buffer.byteLength(raw, 'utf8') > MAX_PUNCH_BYTES) return `O ponto passa do limite de ${MAX_PUNCH_BYTES} bytes`;
+  if (raw.length > SURELY_WITHIN_PUNCH_BYTES && Buffer.byteLength(raw, 'utf8') > MAX_PUNCH_BYTES) {
+    return `O ponto passa do limite de ${MAX_PUNCH_BYTES} bytes`;
+  }
   return { date: punch.date };
 }
 
@@ -72,7 +84,7 @@ async function sameAsHeld(
 }
 
 export function pointRoutes(app: FastifyInstance, context: ServiceContext): void {
-  const { store, limiter, settings } = context;
+  const { store, limiter } = context;
 
   app.post('/add-point', { config: { endpoint: 'add-point', keyed: true } }, (request, reply) => {
     const companyId = queryText(request, 'company-token-vx');
@@ -98,6 +110,18 @@ export function pointRoutes(app: FastifyInstance, context: ServiceContext): void
     return { id: stored.id };
   });
 
+  // Multipart is read by the upload alone, so its hooks (two promises and a listener a request) stay off the
+  // punch posts: registered in a scope of its own, they run for this route only.
+  app.register(async (uploads) => {
+    await uploads.register(multipart, {
+      limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, parts: 10, fieldSize: MAX_FIELD_BYTES },
+    });
+    uploadRoute(uploads, context);
+  });
+}
+
+function uploadRoute(app: FastifyInstance, context: ServiceContext): void {
+  const { store, settings } = context;
   app.post('/upload-attachment', { config: { endpoint: 'upload-attachment', keyed: true } }, async (request, reply) => {
     const employeeId = queryText(request, 'employee-token-vx');
     if (queryText(request, 'company-token-vx') === undefined || employeeId === undefined) {
