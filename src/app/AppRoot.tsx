@@ -23,8 +23,10 @@ import { startStackOf } from './startStack';
 import type { TerminalServices } from './terminalServices';
 import { TerminalTree } from './TerminalTree';
 
+type StoreBundle = ReturnType<typeof createTerminalStore>;
 /** The store with its persistence, as the state layer hands it out. */
-export type TerminalStoreBundle = Pick<ReturnType<typeof createTerminalStore>, 'store' | 'restore' | 'flush'>;
+export type TerminalStoreBundle = Pick<StoreBundle, 'store' | 'restore' | 'flush'> &
+  Partial<Pick<StoreBundle, 'restoreRosters'>>;
 
 export type AppRootProps = RootStackProps & {
   bundle: TerminalStoreBundle;
@@ -41,7 +43,8 @@ export type AppRootProps = RootStackProps & {
 
 /**
  * From the outside in: the store, the gate that holds everything back until the saved state and the fonts are
- * in, then the terminal's tree around the stack.
+ * in, then the terminal's tree around the stack. What of the saved state the first screen does not need (the
+ * other units' rosters) is read once that screen is drawn.
  */
 export function AppRoot({
   bundle,
@@ -88,6 +91,7 @@ export function AppRoot({
           <TerminalTree services={services}>{stack}</TerminalTree>
           <AfterFirstFrame
             run={() => {
+              void bundle.restoreRosters?.();
               afterFirstFrame?.();
               return loadMoreFonts();
             }}
