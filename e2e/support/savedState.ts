@@ -129,3 +129,42 @@ export function failStateWrites(page: Page, on: boolean): Promise<void> {
     (window as unknown as { __failStateWrites: boolean }).__failStateWrites = value;
   }, on);
 }
+
+/**
+ * Script for `addInitScript`: the answers to the reads of the roster records that the saved "root" names (the
+ * served roster and each other unit's, which the terminal reads once its first screen is drawn) are held back
+ * until `releaseRosterReads`. Every other read answers as usual.
+ */
+export const HOLD_ROSTER_READS_SCRIPT = `(() => {
+  const lateKeys = new Set();
+  const held = [];
+  let released = false;
+  window.__heldRosterReads = () => held.length;
+  window.__releaseRosterReads = () => { released = true; for (const answer of held.splice(0)) answer(); };
+  const get = IDBObjectStore.prototype.get;
+  IDBObjectStore.prototype.get = function (key) {
+    const request = get.call(this, key);
+    if (key === 'root') {
+      request.addEventListener('success', () => {
+        const root = typeof request.result === 'string' ? JSON.parse(request.result) : {};
+        for (const named of [root.employees, ...(root.units || [])]) if (named) lateKeys.add(named);
+      });
+    } else if (lateKeys.has(key) && !released) {
+      let handler = null;
+      Object.defineProperty(request, 'onsuccess', { configurable: true, get: () => handler, set: (fn) => { handler = fn; } });
+      request.addEventListener('success', (event) => {
+        const answer = () => handler && handler.call(request, event);
+        if (released) answer(); else held.push(answer);
+      });
+    }
+    return request;
+  };
+})();`;
+
+/** How many reads HOLD_ROSTER_READS_SCRIPT holds back now. */
+export const heldRosterReads = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __heldRosterReads(): number }).__heldRosterReads());
+
+/** Lets the reads held by HOLD_ROSTER_READS_SCRIPT, and every later one, answer. */
+export const releaseRosterReads = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __releaseRosterReads(): void }).__releaseRosterReads());
