@@ -118,7 +118,8 @@ function rostersIn(page: Page, timeout: number): Promise<unknown> {
  * start's alone, the answers to the reads of the roster records that "root" names are held back until it is taken.
  */
 const coldStartProbe = (heap: boolean) => `(() => {
-  const probe = { firstScreen: undefined, pointShown: undefined, coldStart: undefined, rostersIn: undefined, longTasks: [] };
+  const probe = { firstScreen: undefined, pointShown: undefined, coldStart: undefined, rostersIn: undefined };
+  probe.longTasks = [];
   window.__scale = probe;
   new PerformanceObserver((list) => {
     for (const task of list.getEntries()) probe.longTasks.push({ start: task.startTime, duration: task.duration });

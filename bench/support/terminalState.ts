@@ -7,7 +7,6 @@ import { format } from 'date-fns';
 
 import { FORMAT_DATE_CACHE_HISTORY } from '../../src/state/constants';
 import { initialGlobalState, type GlobalState } from '../../src/state/globalState';
-import { encodeSavedState } from '../../src/state/persistence/encodeState';
 import { EMPTY_LAYOUT, planCommit } from '../../src/state/persistence/savedLayout';
 import { buildCompanyRoster, buildPointRecord, type PointRecord } from '../../src/state/pointRecords';
 import type { Company, Employee, JourneyRule } from '../../src/state/serviceRecords';
@@ -123,10 +122,6 @@ export function terminalState(size: TerminalStateSize, nowMs: number): GlobalSta
       .map((roster, u) => buildCompanyRoster(`unit-${u + 1}`, `Unidade ${u + 1} - São João`, roster, rules[u + 1])),
   };
 }
-
-/** The saved text an earlier version kept under "root", the whole state in one record. */
-export const savedTerminalState = (size: TerminalStateSize, nowMs = Date.now()) =>
-  encodeSavedState(terminalState(size, nowMs));
 
 /** The records the terminal keeps for the state now: "root" and the records it names, by key. */
 export function savedTerminalRecords(size: TerminalStateSize, nowMs = Date.now()): [key: string, text: string][] {

@@ -151,7 +151,8 @@ export const HOLD_ROSTER_READS_SCRIPT = `(() => {
       });
     } else if (lateKeys.has(key) && !released) {
       let handler = null;
-      Object.defineProperty(request, 'onsuccess', { configurable: true, get: () => handler, set: (fn) => { handler = fn; } });
+      const hold = { configurable: true, get: () => handler, set: (fn) => { handler = fn; } };
+      Object.defineProperty(request, 'onsuccess', hold);
       request.addEventListener('success', (event) => {
         const answer = () => handler && handler.call(request, event);
         if (released) answer(); else held.push(answer);

@@ -17,7 +17,7 @@ import {
 /** The key of the saved state. */
 export const ROOT_KEY = 'root';
 
-/** The lists of the rosters record in one version of the state, compared by identity: versions never change once made. */
+/** The lists in the rosters record of one version of the state, compared by identity: versions never change. */
 export type RosterLists = readonly unknown[];
 export const rosterListsOf = (state: GlobalState): RosterLists => START_ROSTER_FIELDS.map((field) => state[field]);
 const sameItems = (a: readonly unknown[], b: readonly unknown[]) =>
@@ -92,9 +92,9 @@ function planUnits(
 
 /**
  * The commit that saves `state` over `layout`: a new record, under a new key, for the units and rules, the served
- * roster, each other unit's roster and each run of punches that differ from what is on disk; then "root" naming them; then the
- * removal of the records no longer named. A record kept as it is must still be there (`expect`), or the storage
- * was cleared under the terminal.
+ * roster, each other unit's roster and each run of punches that differ from what is on disk; then "root" naming
+ * them; then the removal of the records no longer named. A record kept as it is must still be there (`expect`), or
+ * the storage was cleared under the terminal.
  */
 export function planCommit(
   state: GlobalState,

@@ -47,7 +47,7 @@ async function startedWith(count: number, atomicCommits = false) {
 }
 
 describe('the saved state in records of their own', () => {
-  it('turns the first shape into "root", the units and rules, each roster and runs of punches with its first write', async () => {
+  it('turns the first shape into "root", units and rules, each roster and runs of punches with its first write', async () => {
     const kv = createFakeKeyValueStore({ root: SINGLE_RECORD_ROOT });
     const t = await start(kv);
     expect(encodeSavedState(t.global())).toBe(SINGLE_RECORD_ROOT);
