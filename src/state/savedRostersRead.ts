@@ -69,8 +69,11 @@ export function createSavedRostersReader(deps: {
   const nextTask = () => new Promise<void>((resolve) => clock.setTimeout(resolve, 0));
 
   async function prepare(employees: readonly Employee[]): Promise<void> {
+    // A roster of one batch is frozen in the task that read it; a larger one from the next task on, apart from the
+    // parse of its record, which is long enough alone.
+    const batched = employees.length > FREEZE_BATCH;
     for (let start = 0; start < employees.length; start += FREEZE_BATCH) {
-      if (start > 0) await nextTask();
+      if (batched) await nextTask();
       for (const employee of employees.slice(start, start + FREEZE_BATCH)) freeze(employee, true);
     }
     freeze(employees);

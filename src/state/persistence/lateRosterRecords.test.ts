@@ -71,14 +71,10 @@ function withReadsNoted(kv: FakeKeyValueStore): { kv: KeyValueStore; reads: stri
 /** A terminal restored as the app restores it: the saved rosters wait for `restoreRosters`. */
 async function start(kv: KeyValueStore) {
   const log = createFakeLog();
-  const bundle = createTerminalStore({
-    keyValueStore: kv,
-    clock: createFakeClock(CLOCK_START),
-    log,
-    rostersAfterStart: true,
-  });
+  const clock = createFakeClock(CLOCK_START);
+  const bundle = createTerminalStore({ keyValueStore: kv, clock, log, rostersAfterStart: true });
   await bundle.restore();
-  return { ...bundle, log, global: () => bundle.store.getState().global };
+  return { ...bundle, log, clock, global: () => bundle.store.getState().global };
 }
 
 /** Restored whole, the other rosters included, as the next start reads it. */
@@ -215,6 +211,34 @@ describe('the rosters in records of their own, read after the start', () => {
     await t.flush();
     expect(kv.data.has(lost!)).toBe(false);
     expect(savedAsOneText(kv.data)).toBe(encodeSavedState(t.global()));
+  });
+
+  it('freezes a roster of several batches over as many tasks, and takes it in whole', async () => {
+    const employees = Array.from({ length: 9_000 }, (_, i) => ({
+      ...employee,
+      id: `emp-${i}`,
+      documentation: { cpf: String(10_000_000_000 + i) },
+    }));
+    const kv = createFakeKeyValueStore(
+      Object.fromEntries(
+        planCommit({ ...bound, employeesList: employees }, EMPTY_LAYOUT, { inPlace: false }).batch.set,
+      ),
+    );
+    const t = await start(kv);
+    let done = false;
+    const reading = t.restoreRosters().then(() => (done = true));
+    let tasks = 0;
+    while (!done && tasks < 100) {
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      if (t.clock.dueTimers > 0) tasks++;
+      t.clock.runDue();
+    }
+    await reading;
+    // Three batches of at most 4 000, each in a task of its own, and the write that follows the read.
+    expect(tasks).toBe(4);
+    const read = t.global().employeesList;
+    expect(read).toHaveLength(9_000);
+    expect(read.every((one) => Object.isFrozen(one) && Object.isFrozen(one.documentation))).toBe(true);
   });
 
   it('a terminal of one unit reads its own roster after the start, and no other', async () => {
