@@ -21,7 +21,7 @@ export const ROSTERS_IN_LINE = '[STATE]: the saved rosters are in';
 
 /**
  * Employees frozen in one task: the read runs after the first screen is drawn, while keys may be pressed, and a
- * key waits for no more than one batch (a few milliseconds in the browser) besides a record's own parse.
+ * key waits for no more than one batch (5 to 15 ms in Chromium) or the parse of one record.
  */
 const FREEZE_BATCH = 4_000;
 
