@@ -1,6 +1,7 @@
 /**
- * The web terminal at scale in Chromium: a saved state of 10 000 employees over three units and 2 000 punches
- * waiting to be sent, against a small one (one unit, a few employees, no punches).
+ * The web terminal at scale in Chromium: saved states of 10 000 and of 50 000 employees over three units, each
+ * with 2 000 punches waiting to be sent, against a small one (one unit, a few employees, no punches), each saved
+ * as the terminal saves it now ("root" and the records it names).
  *
  * Cold start: from navigation start (the origin of `performance.now()`) to the first task after the first
  * frame in which the punch screen, its entry and its keypad are in the page. A task running then means the
@@ -9,6 +10,19 @@
  * no service worker, and a service address where nothing listens, so no synchronisation competes with the start.
  * None of the start's requests is routed through Playwright, as none of the bare page's is: a routed request
  * waits until this process has looked at it, about 20 ms at start.
+ *
+ * Rosters in: the saved rosters (the served unit's and the other units') are read after the first frame; from
+ * the cold start's end to the moment the terminal's diagnostic line says they are in (frozen, indexed by CPF, in
+ * the state).
+ *
+ * Heap: the JavaScript heap in use after a full collection, once at the cold start's end (the roster records'
+ * reads held back until then) and once all the rosters are in, in a browser of its own that exposes the collector
+ * (these starts are not timed).
+ *
+ * Lookup by CPF: the registration's lookup (the served unit's roster, then each other unit's) over the 50 000
+ * employees' rosters, indexed as the terminal indexes them, in a bare page isolated across origins so that
+ * `performance.now()` keeps its fine resolution; a third of the CPFs are in the served roster, a third in the
+ * last other unit's, a third nowhere.
  *
  * Keypress: from the `timeStamp` of the event that presses the key (the pointer release at a key's centre, the
  * keydown of a keyboard) to the first task after the frame whose requestAnimationFrame callbacks ran after the
@@ -25,7 +39,9 @@
  * JavaScript are printed beside the small state's, with their ratios.
  *
  * First load: what a first visit transfers (before any service worker holds the kiosk), served by the static
- * server of `npm start`, as the browser's own network records count it, the worker's precache included.
+ * server of `npm start`, as the browser's own network records count it, the worker's precache included. The
+ * service address is left unrouted here too: a route in the context turns Chromium's HTTP cache off, and the
+ * worker's precache would then fetch anew, and count twice, what the page has just loaded.
  */
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -34,18 +50,28 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page, Route } from 'playwright-core';
 
 import { FAKE_MEDIA_ARGS } from '../e2e/support/onboarding';
-import { writeSavedRoot } from '../e2e/support/savedState';
+import { HOLD_ROSTER_READS_SCRIPT, writeSavedRecords } from '../e2e/support/savedState';
 import { buildAndServeTerminal, freshKeys, terminalSettings } from '../e2e/support/webSystem';
 import { launchBrowser } from '../tools/browser';
 import { figure, quantile } from '../tools/figures';
 import { freePort } from '../tools/freePort';
 import { serveStatic } from '../tools/staticServer';
+import { ROSTERS_IN_LINE } from '../src/state/savedRostersRead';
 import { BARE_PAGE_TEXT_ID, buildBarePage } from './support/barePage';
-import { savedTerminalState, type TerminalStateSize } from './support/terminalState';
+import { measureLookups } from './support/lookups';
+import { savedTerminalRecords, type TerminalStateSize } from './support/terminalState';
 
+/** The state whose keypress is measured, as before the 50 000 one came. */
 const LARGE: TerminalStateSize = { units: 3, employees: 10_000, pendingPunches: 2_000 };
+const HUGE: TerminalStateSize = { units: 3, employees: 50_000, pendingPunches: 2_000 };
 const SMALL: TerminalStateSize = { units: 1, employees: 5, pendingPunches: 0 };
+/** Alternated in every run, in this order; the figures name each by its key. */
+const STATES = { small: SMALL, '10k': LARGE, '50k': HUGE } as const;
+type StateName = keyof typeof STATES;
 const RUNS = Number(process.env.SCALE_RUNS ?? 7);
+const LOOKUPS = 30_000;
+/** The collector, and heap sizes to the byte rather than rounded, for the heap figures' browser only. */
+const HEAP_ARGS = ['--js-flags=--expose-gc', '--enable-precise-memory-info'];
 const KEYPAD_ROUNDS = 10;
 /**
  * How long a key is held down: a quick tap. Pressed and released at once, the release would be timed while the
@@ -74,10 +100,40 @@ function coldStartOver(page: Page, timeout: number): Promise<unknown> {
   return page.waitForEvent('console', { predicate: (message) => message.text() === COLD_START_OVER, timeout });
 }
 
-// Plain script texts: the bundler that runs this file renames nothing in them, so they run in the page as written.
-const COLD_START_PROBE = `(() => {
-  const probe = { firstScreen: undefined, pointShown: undefined, coldStart: undefined };
+/** Written by the heap probe once it has taken both figures. */
+const HEAP_TAKEN = 'bench:heap-taken';
+
+/** Resolves once the terminal says the saved rosters are in. */
+function rostersIn(page: Page, timeout: number): Promise<unknown> {
+  return page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith(ROSTERS_IN_LINE),
+    timeout,
+  });
+}
+
+/*
+ * Plain script texts: the bundler that runs this file renames nothing in them, so they run in the page as written.
+ * With `heap`, the probe also takes the heap in use after a full collection (the page needs the collector) at the
+ * end of the cold start and once the rosters are in, and says so with HEAP_TAKEN. So that the first figure is the
+ * start's alone, the answers to the reads of the roster records that "root" names are held back until it is taken.
+ */
+const coldStartProbe = (heap: boolean) => `(() => {
+  const probe = { firstScreen: undefined, pointShown: undefined, coldStart: undefined, rostersIn: undefined };
+  probe.longTasks = [];
   window.__scale = probe;
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) probe.longTasks.push({ start: task.startTime, duration: task.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  if (${heap}) ${HOLD_ROSTER_READS_SCRIPT}
+  const heapNow = () => { gc(); return performance.memory.usedJSHeapSize; };
+  const log = console.log;
+  console.log = function (...args) {
+    if (typeof args[0] === 'string' && args[0].startsWith(${JSON.stringify(ROSTERS_IN_LINE)})) {
+      probe.rostersIn = performance.now();
+      if (${heap}) setTimeout(() => { probe.heapAllIn = heapNow(); console.debug(${JSON.stringify(HEAP_TAKEN)}); }, 0);
+    }
+    return log.apply(this, args);
+  };
   const afterNextFrame = (done) => requestAnimationFrame(() => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => done(performance.now());
@@ -91,7 +147,15 @@ const COLD_START_PROBE = `(() => {
       || !document.querySelector(${JSON.stringify(KEY_9)})) return;
     probe.pointShown = performance.now();
     observer.disconnect();
-    afterNextFrame((now) => { probe.coldStart = now; console.debug(${JSON.stringify(COLD_START_OVER)}); });
+    afterNextFrame((now) => {
+      probe.coldStart = now;
+      if (${heap}) {
+        probe.rostersInBeforeHeap = probe.rostersIn !== undefined;
+        probe.heapAtStart = heapNow();
+        window.__releaseRosterReads();
+      }
+      console.debug(${JSON.stringify(COLD_START_OVER)});
+    });
   });
   observer.observe(document, { subtree: true, childList: true });
 })()`;
@@ -154,7 +218,16 @@ interface ColdStart {
   firstScreen: number;
   pointShown: number;
   coldStart: number;
+  rostersIn: number;
+  /** Tasks of 50 ms or more, as the browser reports them. */
+  longTasks: { start: number; duration: number }[];
   scripts: string[];
+}
+
+interface HeapProbe {
+  heapAtStart: number;
+  heapAllIn: number;
+  rostersInBeforeHeap: boolean;
 }
 
 /**
@@ -180,13 +253,16 @@ function answeringService() {
   return { taken, answer };
 }
 
+type SavedRecords = readonly (readonly [string, string])[];
+
 async function coldStart(
   browser: Browser,
   terminalUrl: string,
   serviceUrl: string,
-  saved: string,
-  service?: ReturnType<typeof answeringService>,
+  saved: SavedRecords,
+  options: { service?: ReturnType<typeof answeringService>; heap?: boolean } = {},
 ) {
+  const { service, heap = false } = options;
   const context = await browser.newContext({ viewport: { width: 800, height: 1280 }, serviceWorkers: 'block' });
   try {
     await context.grantPermissions(['camera', 'geolocation'], { origin: terminalUrl });
@@ -195,21 +271,40 @@ async function coldStart(
     await context.route(blankPage, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }),
     );
-    const page = await context.newPage();
-    await page.goto(blankPage);
-    await writeSavedRoot(page, saved);
+    const planting = await context.newPage();
+    await planting.goto(blankPage);
+    await writeSavedRecords(planting, saved);
     await context.unroute(blankPage);
-    await page.addInitScript(COLD_START_PROBE);
-    await Promise.all([coldStartOver(page, 120_000), page.goto(terminalUrl)]);
+    // The terminal starts in a page of its own, over a heap without the texts that planted the state (tens of MB
+    // at 50 000 employees): left there, they would be collected during the start or counted in its heap.
+    const page = await context.newPage();
+    await planting.close();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.detach();
+    await page.addInitScript(coldStartProbe(heap));
+    const waits = [
+      coldStartOver(page, 120_000),
+      rostersIn(page, 120_000),
+      heap ? page.waitForEvent('console', (message) => message.text() === HEAP_TAKEN) : undefined,
+    ];
+    await Promise.all([...waits, page.goto(terminalUrl)]);
     const { probe, requests } = await page.evaluate(() => ({
-      probe: (window as unknown as { __scale: Omit<ColdStart, 'scripts'> }).__scale,
+      probe: (window as unknown as { __scale: Omit<ColdStart, 'scripts'> & Partial<HeapProbe> }).__scale,
       requests: performance.getEntriesByType('resource').map(({ name, startTime }) => ({ name, startTime })),
     }));
     const measured: ColdStart = { ...probe, scripts: scriptsAskedBy(requests, probe.coldStart) };
+    const heapProbe: HeapProbe | undefined = heap
+      ? {
+          heapAtStart: probe.heapAtStart!,
+          heapAllIn: probe.heapAllIn!,
+          rostersInBeforeHeap: probe.rostersInBeforeHeap!,
+        }
+      : undefined;
     // Shown is not enough: the keypad must answer.
     await page.locator(KEY_9).click();
     await page.locator(ENTRY).filter({ hasText: /^9$/ }).waitFor({ timeout: 10_000 });
-    return { measured, page, close: () => context.close() };
+    return { measured, heap: heapProbe, page, close: () => context.close() };
   } catch (error) {
     await context.close();
     throw error;
@@ -296,10 +391,9 @@ const NETWORK_QUIET_MS = 2_000;
  * for NETWORK_QUIET_MS. Counts the bytes the browser records on the wire for the page's and the worker's
  * requests alike: headers and encoded bodies.
  */
-async function firstLoadTransfer(browser: Browser, terminalUrl: string, serviceUrl: string) {
+async function firstLoadTransfer(browser: Browser, terminalUrl: string) {
   const context = await browser.newContext({ viewport: { width: 800, height: 1280 } });
   try {
-    await context.route(`${serviceUrl}/**`, (route) => route.abort('connectionrefused'));
     let bytes = 0;
     let requests = 0;
     let lastActivity = Date.now();
@@ -336,9 +430,9 @@ async function serveBarePage(work: string) {
 }
 
 /** The small-state cold start and the start JavaScript beside the bare page's, measured in the same run. */
-function printFloorFigures(runs: { bare: BareStart[] }, smallMs: number, startKb: number, bareDir: string): void {
-  const bareMs = median(runs.bare.map((measured) => measured.coldStart));
-  const bareScripts = [...new Set(runs.bare.flatMap((measured) => measured.scripts))];
+function printFloorFigures(bareRuns: BareStart[], smallMs: number, startKb: number, bareDir: string): void {
+  const bareMs = median(bareRuns.map((measured) => measured.coldStart));
+  const bareScripts = [...new Set(bareRuns.flatMap((measured) => measured.scripts))];
   const bareKb = gzippedKb(bareDir, bareScripts);
   figure('scale_cold_start_bare_page_ms', bareMs, 'ms');
   figure('scale_cold_start_small_to_bare_page_ratio', smallMs / bareMs, 'ratio');
@@ -351,6 +445,88 @@ function printFirstLoad({ kb, requests }: { kb: number; requests: number }): voi
   figure('scale_first_load_transfer_kb', kb, 'KB');
 }
 
+type Keypresses = Awaited<ReturnType<typeof keypressSamples>>;
+
+function printKeypresses(keys: Keypresses, duringSync: Keypresses, answeredDuring: number): void {
+  for (const [name, samples] of Object.entries(keys)) {
+    const painted = samples.map((sample) => sample.painted);
+    // The same span less the wait for the display's next frame: what the terminal and the browser spend.
+    const working = samples.map((sample) => sample.inPage + sample.frameWork);
+    const inPage = samples.map((sample) => sample.inPage);
+    figure(`scale_${name}_to_entry_painted_p50`, quantile(painted, 0.5), 'ms');
+    figure(`scale_${name}_to_entry_painted_p95`, quantile(painted, 0.95), 'ms');
+    figure(`scale_${name}_to_entry_in_page_p95`, quantile(inPage, 0.95), 'ms');
+    figure(`scale_${name}_to_entry_painted_without_frame_wait_p95`, quantile(working, 0.95), 'ms');
+  }
+  figure('scale_during_sync_punches_answered', answeredDuring, 'punches');
+  for (const [name, samples] of Object.entries(duringSync)) {
+    const inPage = samples.map((sample) => sample.inPage);
+    const painted = samples.map((sample) => sample.painted);
+    figure(`scale_during_sync_${name}_to_entry_in_page_p95`, quantile(inPage, 0.95), 'ms');
+    figure(`scale_during_sync_${name}_to_entry_in_page_max`, Math.max(...inPage), 'ms');
+    figure(`scale_during_sync_${name}_to_entry_painted_p95`, quantile(painted, 0.95), 'ms');
+  }
+}
+
+const megabytes = (bytes: number) => bytes / 1024 / 1024;
+const savedBytes = (saved: SavedRecords) => saved.reduce((sum, [, text]) => sum + Buffer.byteLength(text), 0);
+
+/** Each state's size, cold start (and its ratio to the small state's), and the time its other rosters took. */
+function printStarts(saved: Record<StateName, SavedRecords>, runs: Record<StateName, ColdStart[]>): number {
+  const smallMs = median(runs.small.map((measured) => measured.coldStart));
+  for (const name of Object.keys(STATES) as StateName[]) {
+    const measured = runs[name];
+    const coldMs = median(measured.map((one) => one.coldStart));
+    figure(`scale_employees_${name}`, STATES[name].employees, 'employees');
+    figure(`scale_pending_punches_${name}`, STATES[name].pendingPunches, 'punches');
+    figure(`scale_saved_state_${name}_mb`, megabytes(savedBytes(saved[name])), 'MB');
+    figure(`scale_cold_start_${name}_ms`, coldMs, 'ms');
+    figure(`scale_first_screen_${name}_ms`, median(measured.map((one) => one.firstScreen)), 'ms');
+    if (name !== 'small') figure(`scale_cold_start_${name}_to_small_ratio`, coldMs / smallMs, 'ratio');
+    const rostersIn = measured.map((one) => one.rostersIn - one.coldStart);
+    figure(`scale_rosters_in_after_first_frame_${name}_ms`, median(rostersIn), 'ms');
+    figure(`scale_rosters_in_after_first_frame_${name}_max`, Math.max(...rostersIn), 'ms');
+    // What a key pressed while they are read may wait for: the longest task between the first frame and then.
+    const longest = measured.map((one) =>
+      Math.max(
+        0,
+        ...one.longTasks
+          .filter((task) => task.start >= one.coldStart && task.start < one.rostersIn)
+          .map((task) => task.duration),
+      ),
+    );
+    figure(`scale_longest_task_while_rosters_read_${name}_ms`, median(longest), 'ms');
+  }
+  return smallMs;
+}
+
+/** The heap in use after a full collection: at the cold start's end, and once every roster is in. */
+async function printHeaps(
+  browser: Browser,
+  terminalUrl: string,
+  serviceUrl: string,
+  saved: Record<StateName, SavedRecords>,
+) {
+  for (const name of Object.keys(STATES) as StateName[]) {
+    const started = await coldStart(browser, terminalUrl, serviceUrl, saved[name], { heap: true });
+    await started.close();
+    const heap = started.heap!;
+    // Taken after the rosters came in, the first figure would count them.
+    if (heap.rostersInBeforeHeap) throw new Error(`the rosters of ${name} were in before the start's heap was taken`);
+    figure(`scale_heap_after_start_${name}_mb`, megabytes(heap.heapAtStart), 'MB');
+    figure(`scale_heap_all_rosters_in_${name}_mb`, megabytes(heap.heapAllIn), 'MB');
+  }
+}
+
+async function printLookups(browser: Browser): Promise<void> {
+  const { indexMs, lookupMs } = await measureLookups(browser, HUGE, LOOKUPS);
+  figure('scale_lookup_by_cpf_50k_lookups', lookupMs.length, 'lookups');
+  figure('scale_lookup_by_cpf_50k_p50', quantile(lookupMs, 0.5), 'ms');
+  figure('scale_lookup_by_cpf_50k_p95', quantile(lookupMs, 0.95), 'ms');
+  figure('scale_lookup_by_cpf_50k_max', Math.max(...lookupMs), 'ms');
+  figure('scale_cpf_index_all_rosters_50k_ms', indexMs, 'ms');
+}
+
 async function main(): Promise<void> {
   const work = mkdtempSync(path.join(tmpdir(), 'vextra-bench-scale-'));
   // Nothing listens there: a request the terminal makes to it fails at once, as an unreachable service's would.
@@ -359,88 +535,54 @@ async function main(): Promise<void> {
     const distDir = path.join(work, 'dist');
     const terminal = await buildAndServeTerminal(terminalSettings(serviceUrl, freshKeys()), distDir);
     const bare = await serveBarePage(work);
-    const large = savedTerminalState(LARGE);
-    const small = savedTerminalState(SMALL);
+    const saved = {
+      small: savedTerminalRecords(SMALL),
+      '10k': savedTerminalRecords(LARGE),
+      '50k': savedTerminalRecords(HUGE),
+    } satisfies Record<StateName, SavedRecords>;
     const browser = await launchBrowser({ args: FAKE_MEDIA_ARGS });
+    const heapBrowser = await launchBrowser({ args: [...FAKE_MEDIA_ARGS, ...HEAP_ARGS] });
     try {
-      const runs = { large: [] as ColdStart[], small: [] as ColdStart[], bare: [] as BareStart[] };
-      let keys: Awaited<ReturnType<typeof keypressSamples>> | undefined;
-      // Alternated, so a slow spell of the shared machine weighs on both alike.
+      const runs: Record<StateName, ColdStart[]> = { small: [], '10k': [], '50k': [] };
+      const bareRuns: BareStart[] = [];
+      let keys: Keypresses | undefined;
+      // Alternated, so a slow spell of the shared machine weighs on all alike.
       for (let run = 0; run < RUNS; run++) {
-        for (const [name, saved] of [
-          ['small', small],
-          ['large', large],
-        ] as const) {
-          const started = await coldStart(browser, terminal.url, serviceUrl, saved);
+        for (const name of Object.keys(STATES) as StateName[]) {
+          const started = await coldStart(browser, terminal.url, serviceUrl, saved[name]);
           runs[name].push(started.measured);
-          if (name === 'large' && run === RUNS - 1) keys = await keypressSamples(started.page);
+          if (name === '10k' && run === RUNS - 1) keys = await keypressSamples(started.page);
           await started.close();
         }
-        runs.bare.push(await bareColdStart(browser, bare.server.url));
+        bareRuns.push(await bareColdStart(browser, bare.server.url));
       }
       // Presses while a synchronisation run sends the pending punches, each answer written as it comes.
       const service = answeringService();
-      const syncing = await coldStart(browser, terminal.url, serviceUrl, large, service);
+      const syncing = await coldStart(browser, terminal.url, serviceUrl, saved['10k'], { service });
       const deadline = Date.now() + 60_000;
-      // Past the first few answers, the first of which writes the saved state of the earlier shape anew.
+      // Past the first few answers.
       while (service.taken.punches < 5 && Date.now() < deadline) await syncing.page.waitForTimeout(100);
       const answeredBefore = service.taken.punches;
       const duringSync = await keypressSamples(syncing.page);
       const answeredDuring = service.taken.punches - answeredBefore;
       await syncing.close();
 
-      const startScripts = [...new Set(runs.large.flatMap((measured) => measured.scripts))];
+      const startScripts = [...new Set(runs['10k'].flatMap((measured) => measured.scripts))];
       const buildScripts = jsFilesOf(distDir);
-      const largeMs = median(runs.large.map((measured) => measured.coldStart));
-      const smallMs = median(runs.small.map((measured) => measured.coldStart));
-
-      figure('scale_employees', LARGE.employees, 'employees');
-      figure('scale_pending_punches', LARGE.pendingPunches, 'punches');
-      figure('scale_saved_state_mb', large.length / 1e6, 'MB');
       figure('scale_runs', RUNS, 'runs');
-      figure('scale_cold_start_large_ms', largeMs, 'ms');
-      figure('scale_cold_start_small_ms', smallMs, 'ms');
-      figure('scale_cold_start_ratio', largeMs / smallMs, 'ratio');
-      figure('scale_first_screen_large_ms', median(runs.large.map((measured) => measured.firstScreen)), 'ms');
-      figure('scale_first_screen_small_ms', median(runs.small.map((measured) => measured.firstScreen)), 'ms');
-      for (const [name, samples] of Object.entries(keys!)) {
-        const painted = samples.map((sample) => sample.painted);
-        // The same span less the wait for the display's next frame: what the terminal and the browser spend.
-        const working = samples.map((sample) => sample.inPage + sample.frameWork);
-        figure(`scale_${name}_to_entry_painted_p50`, quantile(painted, 0.5), 'ms');
-        figure(`scale_${name}_to_entry_painted_p95`, quantile(painted, 0.95), 'ms');
-        figure(
-          `scale_${name}_to_entry_in_page_p95`,
-          quantile(
-            samples.map((sample) => sample.inPage),
-            0.95,
-          ),
-          'ms',
-        );
-        figure(`scale_${name}_to_entry_painted_without_frame_wait_p95`, quantile(working, 0.95), 'ms');
-      }
-      figure('scale_during_sync_punches_answered', answeredDuring, 'punches');
-      for (const [name, samples] of Object.entries(duringSync)) {
-        const inPage = samples.map((sample) => sample.inPage);
-        figure(`scale_during_sync_${name}_to_entry_in_page_p95`, quantile(inPage, 0.95), 'ms');
-        figure(`scale_during_sync_${name}_to_entry_in_page_max`, Math.max(...inPage), 'ms');
-        figure(
-          `scale_during_sync_${name}_to_entry_painted_p95`,
-          quantile(
-            samples.map((sample) => sample.painted),
-            0.95,
-          ),
-          'ms',
-        );
-      }
+      const smallMs = printStarts(saved, runs);
+      await printHeaps(heapBrowser, terminal.url, serviceUrl, saved);
+      await printLookups(browser);
+      printKeypresses(keys!, duringSync, answeredDuring);
       figure('scale_js_files_at_start', startScripts.length, 'files');
       figure('scale_js_gzip_at_start_kb', gzippedKb(distDir, startScripts), 'KB');
       figure('scale_js_files_build', buildScripts.length, 'files');
       figure('scale_js_gzip_build_kb', gzippedKb(distDir, buildScripts), 'KB');
-      printFloorFigures(runs, smallMs, gzippedKb(distDir, startScripts), bare.outDir);
-      printFirstLoad(await firstLoadTransfer(browser, terminal.url, serviceUrl));
+      printFloorFigures(bareRuns, smallMs, gzippedKb(distDir, startScripts), bare.outDir);
+      printFirstLoad(await firstLoadTransfer(browser, terminal.url));
     } finally {
       await browser.close();
+      await heapBrowser.close();
       await terminal.close();
       await bare.server.close();
     }

@@ -7,7 +7,7 @@ import { format } from 'date-fns';
 
 import { FORMAT_DATE_CACHE_HISTORY } from '../../src/state/constants';
 import { initialGlobalState, type GlobalState } from '../../src/state/globalState';
-import { encodeSavedState } from '../../src/state/persistence/encodeState';
+import { EMPTY_LAYOUT, planCommit } from '../../src/state/persistence/savedLayout';
 import { buildCompanyRoster, buildPointRecord, type PointRecord } from '../../src/state/pointRecords';
 import type { Company, Employee, JourneyRule } from '../../src/state/serviceRecords';
 
@@ -123,6 +123,8 @@ export function terminalState(size: TerminalStateSize, nowMs: number): GlobalSta
   };
 }
 
-/** The saved text the terminal keeps under "root". */
-export const savedTerminalState = (size: TerminalStateSize, nowMs = Date.now()) =>
-  encodeSavedState(terminalState(size, nowMs));
+/** The records the terminal keeps for the state now: "root" and the records it names, by key. */
+export function savedTerminalRecords(size: TerminalStateSize, nowMs = Date.now()): [key: string, text: string][] {
+  const { batch } = planCommit(terminalState(size, nowMs), EMPTY_LAYOUT, { inPlace: true });
+  return batch.set.map(([key, text]) => [key, text]);
+}

@@ -34,18 +34,27 @@ export function storedEntries(page: Page): Promise<Record<string, unknown>> {
 
 /**
  * The `global` part of the terminal's state as it stands on the browser's storage, which is what survives a
- * reload; undefined before the first write. "root" names the records of the rosters and of the punches, which
- * are merged in as the terminal reads them. Each caller names the members it reads.
+ * reload; undefined before the first write. "root" names the records of the units and rules, of the served roster,
+ * of each other unit's roster and of the punches, which are merged in as the terminal reads them. Each caller names the members it reads.
  */
 export async function readSavedGlobal<T>(page: Page): Promise<T | undefined> {
   const entries = await storedEntries(page);
   const root = entries.root;
   if (typeof root !== 'string') return undefined;
-  const saved = JSON.parse(root) as { rosters?: string; points?: string[]; global: Record<string, unknown> };
+  const saved = JSON.parse(root) as {
+    rosters?: string;
+    employees?: string;
+    units?: string[];
+    points?: string[];
+    global: Record<string, unknown>;
+  };
   if (saved.rosters === undefined) return saved.global as T;
   const globalOf = (key: string) => (JSON.parse(String(entries[key])) as { global: Record<string, unknown> }).global;
   const points = (saved.points ?? []).flatMap((key) => globalOf(key).points as unknown[]);
-  return { ...saved.global, ...globalOf(saved.rosters), points } as T;
+  const others = (saved.units ?? []).flatMap((key) => globalOf(key).otherCompaniesWithEmployees as unknown[]);
+  const units = saved.units ? { otherCompaniesWithEmployees: others } : {};
+  const employees = saved.employees === undefined ? {} : globalOf(saved.employees);
+  return { ...saved.global, ...globalOf(saved.rosters), ...employees, ...units, points } as T;
 }
 
 /**
@@ -74,6 +83,29 @@ export function writeSavedRecord(page: Page, key: string, text: string): Promise
   );
 }
 
+/** Puts every record of `entries` (key and text) in the saved state's store at once, as one transaction. */
+export function writeSavedRecords(page: Page, entries: readonly (readonly [string, string])[]): Promise<void> {
+  return page.evaluate(
+    ({ database, storeName, records }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(database);
+        open.onupgradeneeded = () => open.result.createObjectStore(storeName);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const transaction = db.transaction(storeName, 'readwrite');
+          for (const [key, value] of records) transaction.objectStore(storeName).put(value, key);
+          transaction.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    { database: STATE_DATABASE, storeName: STATE_STORE, records: entries },
+  );
+}
+
 /** Puts `text` under the saved state's key, "root". */
 export const writeSavedRoot = (page: Page, text: string) => writeSavedRecord(page, 'root', text);
 
@@ -97,3 +129,43 @@ export function failStateWrites(page: Page, on: boolean): Promise<void> {
     (window as unknown as { __failStateWrites: boolean }).__failStateWrites = value;
   }, on);
 }
+
+/**
+ * Script for `addInitScript`: the answers to the reads of the roster records that the saved "root" names (the
+ * served roster and each other unit's, which the terminal reads once its first screen is drawn) are held back
+ * until `releaseRosterReads`. Every other read answers as usual.
+ */
+export const HOLD_ROSTER_READS_SCRIPT = `(() => {
+  const lateKeys = new Set();
+  const held = [];
+  let released = false;
+  window.__heldRosterReads = () => held.length;
+  window.__releaseRosterReads = () => { released = true; for (const answer of held.splice(0)) answer(); };
+  const get = IDBObjectStore.prototype.get;
+  IDBObjectStore.prototype.get = function (key) {
+    const request = get.call(this, key);
+    if (key === 'root') {
+      request.addEventListener('success', () => {
+        const root = typeof request.result === 'string' ? JSON.parse(request.result) : {};
+        for (const named of [root.employees, ...(root.units || [])]) if (named) lateKeys.add(named);
+      });
+    } else if (lateKeys.has(key) && !released) {
+      let handler = null;
+      const hold = { configurable: true, get: () => handler, set: (fn) => { handler = fn; } };
+      Object.defineProperty(request, 'onsuccess', hold);
+      request.addEventListener('success', (event) => {
+        const answer = () => handler && handler.call(request, event);
+        if (released) answer(); else held.push(answer);
+      });
+    }
+    return request;
+  };
+})();`;
+
+/** How many reads HOLD_ROSTER_READS_SCRIPT holds back now. */
+export const heldRosterReads = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __heldRosterReads(): number }).__heldRosterReads());
+
+/** Lets the reads held by HOLD_ROSTER_READS_SCRIPT, and every later one, answer. */
+export const releaseRosterReads = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __releaseRosterReads(): void }).__releaseRosterReads());

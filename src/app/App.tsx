@@ -18,6 +18,7 @@ function createTerminal() {
     keyValueStore: platformKeyValueStore,
     clock: systemClock,
     log: consoleLog,
+    rostersAfterStart: true,
   });
   const startedAt = systemClock.now();
   // Photo files live as long as their punches; the janitor runs for the life of the app.

@@ -141,6 +141,27 @@ describe('restore gate', () => {
   });
 });
 
+describe('the saved rosters', () => {
+  it('are read once the first screen is drawn, not while the start waits for the rest', async () => {
+    const pending = deferred();
+    const restoreRosters = jest.fn(() => Promise.resolve());
+    await render(
+      <AppRoot
+        bundle={{ ...terminalBundle(pending.promise), restoreRosters }}
+        loadFonts={() => Promise.resolve()}
+        screens={screens}
+        navigation={createStackNavigation()}
+      />,
+    );
+    await act(async () => undefined);
+    expect(restoreRosters).not.toHaveBeenCalled();
+
+    await act(async () => pending.resolve());
+    await screen.findByTestId('frame.Login');
+    await waitFor(() => expect(restoreRosters).toHaveBeenCalledTimes(1));
+  });
+});
+
 describe('another copy of the terminal', () => {
   it('is waited for with its notice shown, and the saved state is read only once it has gone', async () => {
     const otherCopyGone = deferred();

@@ -26,8 +26,10 @@ import { preloadScreen, SCREENS } from './screens';
 import { StandInSyncTick } from './StandInSyncTick';
 import { startStackOf } from './startStack';
 
+type StoreBundle = ReturnType<typeof createTerminalStore>;
 /** The store with its persistence, as the state layer hands it out. */
-export type TerminalStoreBundle = Pick<ReturnType<typeof createTerminalStore>, 'store' | 'restore' | 'flush'>;
+export type TerminalStoreBundle = Pick<StoreBundle, 'store' | 'restore' | 'flush'> &
+  Partial<Pick<StoreBundle, 'restoreRosters'>>;
 
 export type AppRootProps = Omit<RootStackProps, 'screens'> & {
   /** The app's route table unless a test brings its own. */
@@ -46,7 +48,8 @@ export type AppRootProps = Omit<RootStackProps, 'screens'> & {
 
 /**
  * From the outside in: the store, the gate that holds everything back until the saved state and the fonts are
- * in, then the terminal's tree around the stack.
+ * in, then the terminal's tree around the stack. What of the saved state the first screen does not need (the
+ * other units' rosters) is read once that screen is drawn.
  */
 export function AppRoot({
   bundle,
@@ -97,6 +100,7 @@ export function AppRoot({
           </TerminalTree>
           <AfterFirstFrame
             run={() => {
+              void bundle.restoreRosters?.();
               afterFirstFrame?.();
               return loadMoreFonts();
             }}

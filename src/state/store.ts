@@ -6,11 +6,17 @@ import type { Log } from '../platform/ports/log';
 import { addErrorList, globalReducer } from './globalSlice';
 import { initialGlobalState, type GlobalState } from './globalState';
 import { StatePersistence } from './persistence/statePersistence';
+import { createSavedRostersReader, isRostersRead, withRostersRead } from './savedRostersRead';
 
 export interface TerminalStoreDeps {
   keyValueStore: KeyValueStore;
   clock: Clock;
   log: Log;
+  /**
+   * When set, `restore` settles once what the first screen needs is in, and the saved rosters wait for
+   * `restoreRosters`, which the app calls once the first frame is drawn. Otherwise `restore` reads them too.
+   */
+  rostersAfterStart?: boolean;
 }
 
 const STATE_RESTORED = 'persistence/stateRestored';
@@ -22,13 +28,18 @@ const isStateRestored = (action: Action): action is StateRestoredAction => actio
 const combined = combineReducers({ global: globalReducer });
 export type RootState = { global: GlobalState };
 
-/** The restored state takes the place of the initial one as a whole; it is not one of the 17 actions. */
+/**
+ * The restored state takes the place of the initial one as a whole, and the saved rosters join it once read;
+ * neither is one of the 17 actions.
+ */
 function rootReducer(state: RootState | undefined, action: UnknownAction): RootState {
   if (isStateRestored(action)) return { global: action.payload };
+  if (isRostersRead(action) && state) return { global: withRostersRead(state.global, action) };
   return combined(state, action);
 }
 
-export function createTerminalStore({ keyValueStore, clock, log }: TerminalStoreDeps) {
+export function createTerminalStore(deps: TerminalStoreDeps) {
+  const { keyValueStore, clock, log } = deps;
   const store = configureStore({
     reducer: rootReducer,
     preloadedState: { global: initialGlobalState(new Date(clock.now()).toISOString()) },
@@ -42,26 +53,34 @@ export function createTerminalStore({ keyValueStore, clock, log }: TerminalStore
   let markRestored: () => void = () => undefined;
   /** Settles once the saved state is in the store, without starting the read itself. */
   const whenRestored = new Promise<void>((resolve) => (markRestored = resolve));
+  const announce = deps.rostersAfterStart === true;
+  const rosters = createSavedRostersReader({ store, persistence, clock, log, announce });
   /** Reads the saved state into the store; writes follow every change from then on. Runs once. */
   function restore(): Promise<void> {
     restoring ??= (async () => {
       const outcome = await persistence.restore();
       store.dispatch({ type: STATE_RESTORED, payload: outcome.state } satisfies StateRestoredAction);
       let written = store.getState().global;
+      rosters.restored(written);
       if (outcome.needsWrite) persistence.changed();
       store.subscribe(() => {
         const current = store.getState().global;
         if (current === written) return;
         written = current;
         persistence.changed();
+        rosters.saw(current);
       });
       for (const entry of outcome.errorEntries) store.dispatch(addErrorList(entry));
+      if (!deps.rostersAfterStart) await rosters.read();
       markRestored();
     })();
     return restoring;
   }
 
-  return { store, restore, whenRestored, flush: () => persistence.flush() };
+  /** With `rostersAfterStart`: reads the saved rosters after the start; settles once they are in. */
+  const restoreRosters = () => restore().then(rosters.read);
+
+  return { store, restore, restoreRosters, whenRestored, flush: () => persistence.flush() };
 }
 
 export type TerminalStore = ReturnType<typeof createTerminalStore>['store'];

@@ -9,6 +9,7 @@ import type { Uuid } from '../../platform/ports/uuid';
 import type { NoticeType } from '../../shell/notices';
 import { addErrorList, addPoint } from '../../state/globalSlice';
 import type { GlobalState } from '../../state/globalState';
+import { employeesListOf, otherRostersOf } from '../../state/lateRosters';
 import { buildPointRecord, type PointRecord } from '../../state/pointRecords';
 import {
   companyAllowsAutomaticIdentification,
@@ -25,7 +26,7 @@ import { failureLogEntry } from './failureLogEntry';
 import { checkIfIsInsideOfTheVirtualFence } from './fence';
 import type { PointScreenModel } from './pointScreenModel';
 import { isRepeatedPunch } from './repeatGuard';
-import { findEmployeeByCpf } from './rosterIndex';
+import { findEmployeeByCpf, findInOtherRosters } from '../../state/rosterIndex';
 
 export const REGISTRATION_TEXTS = {
   invalidCpf: 'CPF inválido',
@@ -46,6 +47,7 @@ const CPF_DIGITS = 11;
 export interface RegistrationStore {
   dispatch(action: UnknownAction): unknown;
   getState(): { global: GlobalState };
+  subscribe(listener: () => void): () => void;
 }
 
 export interface RegistrationDeps {
@@ -121,7 +123,7 @@ async function register(
     return;
   }
 
-  const found = findEmployee(deps, cpf, refuse);
+  const found = await findEmployee(deps, cpf, refuse);
   if (!found) return;
 
   if (isRepeatedPunch(store.getState().global.points, employeeCpf(found.employee), clock.now())) {
@@ -189,17 +191,19 @@ async function register(
 /**
  * The employee in the terminal's own roster or, where the unit allows automatic identification, in the first
  * other unit's roster that holds the CPF. A punch found elsewhere goes under that unit and its rules, while the
- * terminal stays bound to its own unit.
+ * terminal stays bound to its own unit. The saved rosters are read after the start: a search that comes before
+ * the one it needs is in waits for it rather than refuse someone it holds.
  */
-function findEmployee(
+async function findEmployee(
   deps: RegistrationDeps,
   cpf: string,
   refuse: (text: string, patch: { clearEntry: boolean }) => void,
-): Found | undefined {
+): Promise<Found | undefined> {
+  const roster = await employeesListOf(deps.store);
   const state = deps.store.getState().global;
   const current = deps.screen.get().currentCompany;
   const automatic = current !== undefined && companyAllowsAutomaticIdentification(current);
-  const employee = findEmployeeByCpf(state.employeesList, cpf);
+  const employee = findEmployeeByCpf(roster, cpf);
   if (employee) {
     return {
       employee,
@@ -214,16 +218,15 @@ function findEmployee(
   }
   if (state.companiesList.length > 1 && automatic) {
     deps.screen.set({ loading: true });
-    for (const roster of state.otherCompaniesWithEmployees ?? []) {
-      const elsewhere = findEmployeeByCpf(roster.employees, cpf);
-      if (elsewhere) {
-        return {
-          employee: elsewhere,
-          rules: roster.journeyRules ?? [],
-          company: state.companiesList.find((company) => companyId(company) === roster.companyId),
-          companyId: roster.companyId,
-        };
-      }
+    const elsewhere = findInOtherRosters((await otherRostersOf(deps.store)) ?? [], cpf);
+    if (elsewhere) {
+      const { companiesList } = deps.store.getState().global;
+      return {
+        employee: elsewhere.employee,
+        rules: elsewhere.roster.journeyRules ?? [],
+        company: companiesList.find((company) => companyId(company) === elsewhere.roster.companyId),
+        companyId: elsewhere.roster.companyId,
+      };
     }
     refuse(REGISTRATION_TEXTS.notInAnyUnit, { clearEntry: true });
     return undefined;

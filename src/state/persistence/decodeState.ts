@@ -16,7 +16,18 @@ const isAnyPartKey = (key: unknown) => typeof key === 'string' && PART_KEY.test(
 export type ParsedRoot =
   /** The first shape: every field under "global". */
   | { kind: 'single'; global: JsonObject }
-  | { kind: 'split'; global: JsonObject; rostersKey: string; pointKeys: string[]; retired: string[] }
+  | {
+      kind: 'split';
+      global: JsonObject;
+      rostersKey: string;
+      /**
+       * The records of the served roster and of each other unit's; undefined where the rosters record holds every
+       * roster field, as it did before there were such records.
+       */
+      late: { employeesKey: string; unitKeys: string[] } | undefined;
+      pointKeys: string[];
+      retired: string[];
+    }
   | { kind: 'unreadable'; reason: string };
 
 export type ParsedPart = { kind: 'ok'; global: JsonObject } | { kind: 'unreadable'; reason: string };
@@ -77,8 +88,12 @@ export function parseRootRecord(text: string): ParsedRoot {
   if (saved.version === SINGLE_RECORD_VERSION) return { kind: 'single', global };
   if (saved.version !== SPLIT_VERSION)
     return { kind: 'unreadable', reason: `unknown version ${String(saved.version)}` };
-  const { rosters, points, retired = [] } = saved;
+  const { rosters, employees, units, points, retired = [] } = saved;
   if (!isPartKey('rosters')(rosters)) return { kind: 'unreadable', reason: 'no rosters record named' };
+  const late = employees !== undefined || units !== undefined;
+  if (late && !isPartKey('rosters')(employees)) return { kind: 'unreadable', reason: 'no served roster named' };
+  if (late && !(Array.isArray(units) && units.every(isPartKey('rosters'))))
+    return { kind: 'unreadable', reason: 'no list of unit records' };
   if (!Array.isArray(points) || !points.every(isPartKey('points')))
     return { kind: 'unreadable', reason: 'no list of punch records' };
   if (!Array.isArray(retired) || !retired.every(isAnyPartKey))
@@ -87,6 +102,7 @@ export function parseRootRecord(text: string): ParsedRoot {
     kind: 'split',
     global,
     rostersKey: rosters as string,
+    late: late ? { employeesKey: employees as string, unitKeys: units as string[] } : undefined,
     pointKeys: points as string[],
     retired: retired as string[],
   };

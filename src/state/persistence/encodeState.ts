@@ -1,4 +1,5 @@
 import type { GlobalState } from '../globalState';
+import type { CompanyRoster } from '../pointRecords';
 
 /** The first saved shape: the whole state under "root". Still read; no longer written. */
 export const SINGLE_RECORD_VERSION = 1;
@@ -19,6 +20,14 @@ export type RosterField = (typeof ROSTER_FIELDS)[number];
 const isRosterField = (key: string): key is RosterField => (ROSTER_FIELDS as readonly string[]).includes(key);
 
 /**
+ * What the start reads of the rosters: the account's units (the first screen's header names one) and the served
+ * unit's rules, both small; they make the rosters record. The rosters themselves, the served unit's and each
+ * other unit's, have records of their own, read once the first screen is drawn, which needs none of them.
+ */
+export const START_ROSTER_FIELDS = ['companiesList', 'journeyRulesList'] as const satisfies readonly RosterField[];
+const isStartRosterField = (key: string) => (START_ROSTER_FIELDS as readonly string[]).includes(key);
+
+/**
  * Punches are kept in records of this many, in their order: a new punch rewrites the last record only, a sync
  * answer the one that holds its punch, so a write stays small however many punches wait.
  */
@@ -27,12 +36,17 @@ export const POINTS_PER_RECORD = 50;
 /*
  * Each saved text is an object of the compact serialised form, that is exactly JSON.stringify of it: the first
  * shape `{"version":1,"global":<GlobalState>}`; now "root" as
- * `{"version":2,"rosters":<key>,"points":[<key>...],"retired":[<key>...],"global":<the small fields>}`, the rosters
- * record as `{"version":2,"global":<the roster fields>}` and each punch record as `{"version":2,"global":{"points":[...]}}`.
- * Rebuilding several MB of JSON after every punch would stall the thread, so the text of every list, and of every
+ * `{"version":2,"rosters":<key>,"employees":<key>,"units":[<key>...],"points":[<key>...],"retired":[<key>...],
+ * "global":<the small fields>}`, the rosters record as `{"version":2,"global":{"companiesList":[...],
+ * "journeyRulesList":[...]}}`, the served roster's as `{"version":2,"global":{"employeesList":[...]}}`, each
+ * other unit's as `{"version":2,"global":{"otherCompaniesWithEmployees":[<its roster>]}}` and each punch record as
+ * `{"version":2,"global":{"points":[...]}}`. Until "employees" and "units" came, the rosters record held every
+ * roster field.
+ * Rebuilding the punches' JSON after every punch would stall the thread, so the text of every list, and of every
  * object inside a list, is kept by identity: the state's versions are frozen and never change once made, so an
- * unchanged list or record (a roster, an employee, a punch) is never serialised twice. A write then costs one join
- * of a few cached pieces plus the records that the last actions replaced.
+ * unchanged list or record (a punch, an error entry) is never serialised twice. A write then costs one join of a
+ * few cached pieces plus the records that the last actions replaced. The rosters' records are written only when
+ * their roster changes, and are not kept (see encodeEmployeesRecord).
  */
 const listTexts = new WeakMap<readonly unknown[], string>();
 const elementTexts = new WeakMap<object, string>();
@@ -74,6 +88,9 @@ export function encodeSavedState(state: GlobalState): string {
 
 export interface RootNames {
   rosters: string;
+  employees: string;
+  /** The other units' records, in the order of their rosters. */
+  units: readonly string[];
   points: readonly string[];
   /** Records this write removes: named again until the next write, so a crash before the removal is made good. */
   retired: readonly string[];
@@ -82,12 +99,29 @@ export interface RootNames {
 /** "root": every field but the rosters and the punches, and the keys of the records that hold those. */
 export function encodeRootRecord(state: GlobalState, names: RootNames): string {
   const fields = fieldsText(state, (key) => key !== 'points' && !isRosterField(key));
-  const keys = `"rosters":${JSON.stringify(names.rosters)},"points":${JSON.stringify(names.points)}`;
+  const keys = [
+    `"rosters":${JSON.stringify(names.rosters)}`,
+    `"employees":${JSON.stringify(names.employees)}`,
+    `"units":${JSON.stringify(names.units)}`,
+    `"points":${JSON.stringify(names.points)}`,
+  ].join(',');
   return `{"version":${SPLIT_VERSION},${keys},"retired":${JSON.stringify(names.retired)},"global":{${fields}}}`;
 }
 
 export function encodeRostersRecord(state: GlobalState): string {
-  return `{"version":${SPLIT_VERSION},"global":{${fieldsText(state, isRosterField)}}}`;
+  return `{"version":${SPLIT_VERSION},"global":{${fieldsText(state, isStartRosterField)}}}`;
+}
+
+/*
+ * A roster is written when it changes, and it changes whole (a unit chosen, a roster refreshed): its text would
+ * never be asked for again, and kept it would hold twice the roster's saved size in memory besides the roster.
+ */
+export function encodeEmployeesRecord(employees: readonly unknown[]): string {
+  return `{"version":${SPLIT_VERSION},"global":{"employeesList":${JSON.stringify(employees)}}}`;
+}
+
+export function encodeUnitRecord(roster: CompanyRoster): string {
+  return `{"version":${SPLIT_VERSION},"global":{"otherCompaniesWithEmployees":[${JSON.stringify(roster)}]}}`;
 }
 
 export function encodePointsRecord(points: readonly unknown[]): string {

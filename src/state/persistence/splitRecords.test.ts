@@ -5,7 +5,7 @@ import type { KeyValueStore } from '../../platform/ports/keyValueStore';
 import { addPoint, setEmployeesList, synchedPoint } from '../globalSlice';
 import { initialGlobalState } from '../globalState';
 import { createTerminalStore } from '../store';
-import { employee, minute, punch } from '../testing/fixtures';
+import { company, employee, minute, punch } from '../testing/fixtures';
 import { savedAsOneText } from '../testing/savedRecords';
 import { SINGLE_RECORD_ROOT } from '../testing/savedShapes';
 import { encodeSavedState, POINTS_PER_RECORD } from './encodeState';
@@ -21,7 +21,13 @@ const keysOf = (kv: FakeKeyValueStore) => [...kv.data.keys()].sort();
 const lastBatch = (kv: FakeKeyValueStore) => kv.writeLog[kv.writeLog.length - 1]!;
 const keysSet = (kv: FakeKeyValueStore) => lastBatch(kv).set.map(([key]) => key);
 const rootOf = (kv: FakeKeyValueStore) =>
-  JSON.parse(kv.data.get('root')!) as { rosters: string; points: string[]; retired: string[] };
+  JSON.parse(kv.data.get('root')!) as {
+    rosters: string;
+    employees: string;
+    units: string[];
+    points: string[];
+    retired: string[];
+  };
 const anotherEmployee = { ...employee, id: 'emp-2', documentation: { cpf: '98765432100' } };
 
 /** A saved state of the first shape with `count` punches, started and written once in the current shape. */
@@ -30,6 +36,7 @@ async function startedWith(count: number, atomicCommits = false) {
   const text = encodeSavedState({
     ...initialGlobalState('2025-01-15T12:00:00.000Z'),
     employeesList: [employee],
+    companiesList: [company],
     points,
   });
   const kv = createFakeKeyValueStore({ root: text }, { atomicCommits });
@@ -40,7 +47,7 @@ async function startedWith(count: number, atomicCommits = false) {
 }
 
 describe('the saved state in records of their own', () => {
-  it('turns the first shape into "root", the rosters and runs of punches with its first write', async () => {
+  it('turns the first shape into "root", units and rules, each roster and runs of punches with its first write', async () => {
     const kv = createFakeKeyValueStore({ root: SINGLE_RECORD_ROOT });
     const t = await start(kv);
     expect(encodeSavedState(t.global())).toBe(SINGLE_RECORD_ROOT);
@@ -49,10 +56,20 @@ describe('the saved state in records of their own', () => {
 
     t.store.dispatch(addPoint(punch('b', minute(1))));
     await t.flush();
-    expect(keysSet(kv)).toEqual(['rosters.1', 'points.2', 'root']);
-    expect(keysOf(kv)).toEqual(['points.2', 'root', 'rosters.1']);
-    expect(rootOf(kv)).toMatchObject({ rosters: 'rosters.1', points: ['points.2'], retired: [] });
+    expect(keysSet(kv)).toEqual(['rosters.1', 'rosters.2', 'rosters.3', 'points.4', 'root']);
+    expect(keysOf(kv)).toEqual(['points.4', 'root', 'rosters.1', 'rosters.2', 'rosters.3']);
+    expect(rootOf(kv)).toMatchObject({
+      rosters: 'rosters.1',
+      employees: 'rosters.2',
+      units: ['rosters.3'],
+      points: ['points.4'],
+      retired: [],
+    });
     expect(kv.data.get('root')).not.toContain('"employeesList"');
+    expect(kv.data.get('rosters.1')).not.toContain('"employeesList"');
+    expect(kv.data.get('rosters.1')).not.toContain('"otherCompaniesWithEmployees"');
+    expect(kv.data.get('rosters.2')).toContain('"employeesList"');
+    expect(kv.data.get('rosters.3')).toContain('"companyId":"c-2"');
     expect(kv.data.get('root')).not.toContain('"localUid"');
     const again = await start(kv);
     expect(encodeSavedState(again.global())).toBe(encodeSavedState(t.global()));
@@ -61,27 +78,28 @@ describe('the saved state in records of their own', () => {
 
   it('a punch rewrites only the last run of punches, a sync answer only the run of its punch', async () => {
     const { kv, t } = await startedWith(2 * POINTS_PER_RECORD + 40);
-    const [rosters, first, second, last] = [rootOf(kv).rosters, ...rootOf(kv).points];
+    const { rosters, employees } = rootOf(kv);
+    const [first, second, last] = rootOf(kv).points;
 
     t.store.dispatch(addPoint(punch('nova', minute(999))));
     await t.flush();
-    expect(keysSet(kv)).toEqual(['points.5', 'root']);
+    expect(keysSet(kv)).toEqual(['points.6', 'root']);
     expect(lastBatch(kv)).toMatchObject({ remove: [last], expect: [rosters] });
 
     t.store.dispatch(synchedPoint({ localIdPoint: 'p5', urlPicture: 'https://cdn/p5.jpg', idPoint: 's5' }));
     await t.flush();
-    expect(keysSet(kv)).toEqual(['points.6', 'root']);
+    expect(keysSet(kv)).toEqual(['points.7', 'root']);
     expect(lastBatch(kv).remove).toEqual([first]);
-    expect(rootOf(kv).points).toEqual(['points.6', second, 'points.5']);
+    expect(rootOf(kv).points).toEqual(['points.7', second, 'points.6']);
     expect(rootOf(kv).retired).toEqual([first]);
 
     t.store.dispatch(setEmployeesList([employee, anotherEmployee]));
     await t.flush();
-    expect(keysSet(kv)).toEqual(['rosters.7', 'root']);
-    expect(lastBatch(kv).remove).toEqual([rosters]);
+    expect(keysSet(kv)).toEqual(['rosters.8', 'root']);
+    expect(lastBatch(kv).remove).toEqual([employees]);
 
     expect(savedAsOneText(kv.data)).toBe(encodeSavedState(t.global()));
-    expect(keysOf(kv)).toEqual(['points.5', 'points.6', second, 'root', 'rosters.7'].sort());
+    expect(keysOf(kv)).toEqual(['points.6', 'points.7', second, 'root', rosters, 'rosters.8'].sort());
     const again = await start(kv);
     expect(encodeSavedState(again.global())).toBe(encodeSavedState(t.global()));
   });
@@ -94,12 +112,12 @@ describe('the saved state in records of their own', () => {
     await t.flush();
     expect(lastBatch(kv)).toEqual({
       set: [
-        [names.rosters, expect.any(String)],
+        [names.employees, expect.any(String)],
         [names.points[0], expect.any(String)],
         ['root', expect.any(String)],
       ],
       remove: [],
-      expect: [names.points[1]],
+      expect: [names.rosters],
     });
     expect(rootOf(kv)).toMatchObject({ ...names, retired: [] });
     expect(encodeSavedState((await start(kv)).global())).toBe(encodeSavedState(t.global()));
@@ -130,25 +148,35 @@ describe('the saved state in records of their own', () => {
     expect(again.global().points.map((record) => record.localUid)).toEqual(['p0', 'p1', 'p2', 'first', 'c', 'd']);
   });
 
+  // `left`: how many units, employees and punches the state keeps.
   it.each([
-    ['rosters', 'missing', undefined, 'não foram encontrados'],
+    ['rosters', 'missing', undefined, 'não foram encontrados', [0, 1, 4]],
     [
       'rosters',
       'unreadable',
-      '{"version":2,"global":{"employeesList":[',
+      '{"version":2,"global":{"companiesList":[',
       'guardados à parte como "rosters.1.unreadable.',
+      [0, 1, 4],
     ],
-    ['points', 'missing', undefined, 'não foram encontrados'],
-    ['points', 'unreadable', '{"version":9}', 'guardados à parte como "points.2.unreadable.'],
-  ])('a %s record %s is reported and every other record kept', async (part, _how, text, entry) => {
+    ['employees', 'missing', undefined, 'não foram encontrados', [1, 0, 4]],
+    [
+      'employees',
+      'unreadable',
+      '{"version":2,"global":{"employeesList":[',
+      'guardados à parte como "rosters.2.unreadable.',
+      [1, 0, 4],
+    ],
+    ['points', 'missing', undefined, 'não foram encontrados', [1, 1, 0]],
+    ['points', 'unreadable', '{"version":9}', 'guardados à parte como "points.3.unreadable.', [1, 1, 0]],
+  ])('a %s record %s is reported and every other record kept', async (part, _how, text, entry, left) => {
     const { kv } = await startedWith(3);
-    const key = part === 'rosters' ? 'rosters.1' : 'points.2';
+    const key = { rosters: 'rosters.1', employees: 'rosters.2', points: 'points.3' }[part]!;
     if (text === undefined) kv.data.delete(key);
     else kv.data.set(key, text);
 
     const again = await start(kv);
-    const { employeesList, points, errors } = again.global();
-    expect([employeesList.length, points.length]).toEqual(part === 'rosters' ? [0, 4] : [1, 0]);
+    const { companiesList, employeesList, points, errors } = again.global();
+    expect([companiesList.length, employeesList.length, points.length]).toEqual(left);
     expect(errors.at(-1)).toContain(entry);
     if (text !== undefined) expect(kv.data.get(`${key}.unreadable.2025-01-15T12-00-00-000Z`)).toBe(text);
     await again.flush();

@@ -5,6 +5,9 @@ import { MissingKeyError, type KeyValueStore } from '../../platform/ports/keyVal
 import type { Log } from '../../platform/ports/log';
 import { initialGlobalState, type GlobalState } from '../globalState';
 import type { JsonObject } from '../json';
+import { EMPLOYEES_BEING_READ, OTHER_ROSTERS_BEING_READ } from '../lateRosters';
+import type { CompanyRoster } from '../pointRecords';
+import type { Employee } from '../serviceRecords';
 import {
   assembleState,
   decodeFields,
@@ -16,7 +19,7 @@ import {
   type FieldName,
   type SetAsideRecords,
 } from './decodeState';
-import { encodeSavedState, ROSTER_FIELDS } from './encodeState';
+import { ROSTER_FIELDS, START_ROSTER_FIELDS } from './encodeState';
 import { keepAside, quarantineKey } from './quarantine';
 import { elementTexts } from './rawSpans';
 import { EMPTY_LAYOUT, namedKeys, planCommit, ROOT_KEY, rosterListsOf, type SavedLayout } from './savedLayout';
@@ -67,12 +70,18 @@ export function partMissingEntry(key: string): string {
 }
 
 /**
- * Done while nothing is drawn yet, so that neither the first action nor the first write after the start pays for it:
- * the restored state is frozen (as every version the reducers make is) and the texts of its records are cached.
+ * Done while nothing is drawn yet, so that the first action does not pay for it: the restored state is frozen, as
+ * every version the reducers make is.
  */
 function prepareForWrites(state: GlobalState): void {
   freeze(state, true);
-  encodeSavedState(state);
+}
+
+/** What a read of saved rosters after the start hands back: `read` undefined when `restore` left none to read. */
+export interface LateRead<T> {
+  read?: T;
+  /** Lines for the error log, one for each record that could not be read whole. */
+  errorEntries: string[];
 }
 
 /** A saved text to copy aside before anything may replace or remove it (undefined text: its read failed). */
@@ -99,6 +108,12 @@ export class StatePersistence {
   private readonly coalescer: WriteCoalescer;
   private pendingAside: PendingAside[] = [];
   private layout: SavedLayout = EMPTY_LAYOUT;
+  /** The roster records that `restore` named and left to `restoreServedRoster` and `restoreOtherRosters`. */
+  private toRead: { employeesKey?: string; unitKeys: string[] } = { unitKeys: [] };
+  /** The served roster as its record holds it, once read whole: written again only once it changes. */
+  private employeesRead: readonly Employee[] | undefined;
+  /** Each other unit's record read whole, with the roster it holds: written again only once that roster changes. */
+  private readonly unitRosters = new Map<string, CompanyRoster>();
 
   constructor(private readonly options: StatePersistenceOptions) {
     this.coalescer = new WriteCoalescer({
@@ -152,29 +167,87 @@ export class StatePersistence {
       return { state, errorEntries: own.errorEntries, needsWrite: own.errorEntries.length > 0 };
     }
 
+    // Until the rosters had records of their own, the rosters record held them all: then they are read at once.
+    const { late } = root;
+    const unitKeys = late?.unitKeys ?? [];
+    const rosterFields = late ? START_ROSTER_FIELDS : ROSTER_FIELDS;
     const keys = [root.rostersKey, ...root.pointKeys];
     const parts = await Promise.all(
-      keys.map((key) => this.restorePart(key, key === root.rostersKey ? ROSTER_FIELDS : ['points'], nowIso)),
+      keys.map((key) => this.restorePart(key, key === root.rostersKey ? rosterFields : ['points'], nowIso)),
     );
     const [rosters, ...pointParts] = parts as [RestoredPart, ...RestoredPart[]];
     const pointLists = pointParts.map((part) => (part.values.points as readonly unknown[] | undefined) ?? []);
+    const later = late
+      ? {
+          employeesList: EMPLOYEES_BEING_READ,
+          ...(unitKeys.length > 0 ? { otherCompaniesWithEmployees: OTHER_ROSTERS_BEING_READ } : {}),
+        }
+      : {};
     const state = this.restored(
-      { ...own.values, ...rosters.values, points: [...((own.values.points as unknown[]) ?? []), ...pointLists.flat()] },
+      {
+        ...own.values,
+        ...rosters.values,
+        ...later,
+        points: [...((own.values.points as unknown[]) ?? []), ...pointLists.flat()],
+      },
       nowIso,
     );
+    this.toRead = { employeesKey: late?.employeesKey, unitKeys };
 
-    // What is on disk as "root" names it; a record not taken over whole is written anew by the next write.
+    // What is on disk as "root" names it; a record not taken over whole, or of the earlier shape, is written anew
+    // by the next write.
+    const rostersWhole = rosters.errorEntries.length === 0 && late !== undefined;
+    const lateKeys = late ? [late.employeesKey, ...unitKeys] : [];
     this.layout = {
-      rosters: rosters.errorEntries.length === 0 ? { key: root.rostersKey, lists: rosterListsOf(state) } : undefined,
+      rosters: rostersWhole ? { key: root.rostersKey, lists: rosterListsOf(state) } : undefined,
+      employees: late ? { key: late.employeesKey, list: undefined } : undefined,
+      units: unitKeys.map((key) => ({ key, roster: undefined })),
       points: pointParts.every((part) => part.errorEntries.length === 0)
         ? root.pointKeys.map((key, index) => ({ key, records: pointLists[index]! }))
         : [],
       retired: [...root.retired, ...(pointParts.some((part) => part.errorEntries.length > 0) ? root.pointKeys : [])],
-      highest: Math.max(0, ...[...keys, ...root.retired].map(partNumber)),
+      highest: Math.max(0, ...[...keys, ...lateKeys, ...root.retired].map(partNumber)),
     };
     if (!this.layout.rosters) this.layout = { ...this.layout, retired: [...this.layout.retired, root.rostersKey] };
     const errorEntries = [...own.errorEntries, ...parts.flatMap((part) => part.errorEntries)];
     return { state, errorEntries, needsWrite: errorEntries.length > 0 };
+  }
+
+  /**
+   * Reads the served roster's record that `restore` named and left on disk (the field holds `EMPLOYEES_BEING_READ`
+   * meanwhile); a record that cannot be read whole is set aside as at the start. Reads it once.
+   */
+  async restoreServedRoster(): Promise<LateRead<readonly Employee[]>> {
+    const key = this.toRead.employeesKey;
+    this.toRead = { ...this.toRead, employeesKey: undefined };
+    if (key === undefined) return { errorEntries: [] };
+    const part = await this.restorePart(key, ['employeesList'], isoOf(this.options.clock));
+    const read = (part.values.employeesList as readonly Employee[] | undefined) ?? [];
+    if (part.errorEntries.length === 0) this.employeesRead = read;
+    return { read, errorEntries: part.errorEntries };
+  }
+
+  /**
+   * Reads, in their order, the other units' records that `restore` named and left on disk (the field holds
+   * `OTHER_ROSTERS_BEING_READ` meanwhile); each that cannot be read whole is set aside as at the start. Reads them
+   * once.
+   */
+  async restoreOtherRosters(): Promise<LateRead<readonly CompanyRoster[]>> {
+    const keys = this.toRead.unitKeys;
+    this.toRead = { ...this.toRead, unitKeys: [] };
+    if (keys.length === 0) return { errorEntries: [] };
+    const nowIso = isoOf(this.options.clock);
+    const read: CompanyRoster[] = [];
+    const errorEntries: string[] = [];
+    for (const key of keys) {
+      const part = await this.restorePart(key, ['otherCompaniesWithEmployees'], nowIso);
+      const rosters = (part.values.otherCompaniesWithEmployees as CompanyRoster[] | undefined) ?? [];
+      // Anything but one roster read whole is written anew, in a record of its own, by the next write.
+      if (part.errorEntries.length === 0 && rosters.length === 1) this.unitRosters.set(key, rosters[0]!);
+      read.push(...rosters);
+      errorEntries.push(...part.errorEntries);
+    }
+    return { read, errorEntries };
   }
 
   /**
@@ -289,7 +362,15 @@ export class StatePersistence {
     }
   }
 
-  private async commit(state: GlobalState, layout: SavedLayout): Promise<void> {
+  private async commit(state: GlobalState, held: SavedLayout): Promise<void> {
+    // Rosters read after this layout was made are on disk as their records hold them.
+    const units = held.units.map((unit) => (unit.roster ? unit : { ...unit, roster: this.unitRosters.get(unit.key) }));
+    const { employees } = held;
+    const layout = {
+      ...held,
+      employees: employees && !employees.list ? { ...employees, list: this.employeesRead } : employees,
+      units,
+    };
     const { batch, next } = planCommit(state, layout, { inPlace: this.options.keyValueStore.atomicCommits });
     // Keys tried are never taken again, even when the commit fails halfway through the file store's steps, and
     // what a failed commit may have left under them goes with the next one.

@@ -65,10 +65,11 @@ describe('punches on a full disk', () => {
 
       await terminal.flush();
       expect(await restartedPunches()).toEqual([...saved, 'c', 'd']);
-      // No temp file is left: "root", the rosters and the one record of these few punches.
+      // No temp file is left: "root", the units and rules, the roster and the one record of these few punches.
       expect([...fs.files.keys()].map((uri) => uri.replace(/\.\d+\.json$/, '.N.json')).sort()).toEqual([
         'file:///doc/keyvalue/points.N.json',
         'file:///doc/keyvalue/root.json',
+        'file:///doc/keyvalue/rosters.N.json',
         'file:///doc/keyvalue/rosters.N.json',
       ]);
     },

@@ -1,7 +1,14 @@
 import { GLOBAL_STATE_FIELDS, type GlobalState } from '../globalState';
 import { encodeSavedState } from '../persistence/encodeState';
 
-type Saved = { version: number; rosters?: string; points?: string[]; global: Record<string, unknown> };
+type Saved = {
+  version: number;
+  rosters?: string;
+  employees?: string;
+  units?: string[];
+  points?: string[];
+  global: Record<string, unknown>;
+};
 
 /**
  * The saved state as one text of the first shape, rebuilt from "root" and the records it names: what a restart
@@ -13,13 +20,23 @@ export function savedAsOneText(data: ReadonlyMap<string, string>): string | unde
   if (rootText === undefined) return undefined;
   const root = JSON.parse(rootText) as Saved;
   if (root.rosters === undefined) return rootText;
-  const named = [root.rosters, ...(root.points ?? [])].map((key) => data.get(key));
-  if (named.some((text) => text === undefined)) return undefined;
-  const [rosters, ...points] = named.map((text) => (JSON.parse(text!) as Saved).global);
+  const rosterKeys = [root.rosters, ...(root.employees === undefined ? [] : [root.employees])];
+  const units = root.units ?? [];
+  const texts = [...rosterKeys, ...units, ...(root.points ?? [])].map((key) => data.get(key));
+  if (texts.some((text) => text === undefined)) return undefined;
+  const parts = texts.map((text) => (JSON.parse(text!) as Saved).global);
+  const [rosterParts, unitParts, pointParts] = [
+    parts.slice(0, rosterKeys.length),
+    parts.slice(rosterKeys.length, rosterKeys.length + units.length),
+    parts.slice(rosterKeys.length + units.length),
+  ];
   const merged: Record<string, unknown> = {
     ...root.global,
-    ...rosters,
-    points: points.flatMap((part) => part.points as unknown[]),
+    ...Object.assign({}, ...rosterParts),
+    ...(root.units
+      ? { otherCompaniesWithEmployees: unitParts.flatMap((part) => part.otherCompaniesWithEmployees) }
+      : {}),
+    points: pointParts.flatMap((part) => part.points as unknown[]),
   };
   const state = Object.fromEntries(GLOBAL_STATE_FIELDS.filter((f) => f in merged).map((f) => [f, merged[f]]));
   return encodeSavedState(state as unknown as GlobalState);

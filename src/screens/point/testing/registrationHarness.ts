@@ -10,7 +10,7 @@ import { globalReducer } from '../../../state/globalSlice';
 import { initialGlobalState, type GlobalState } from '../../../state/globalState';
 import type { Company } from '../../../state/serviceRecords';
 import { createPointScreenModel } from '../pointScreenModel';
-import { pressedRegisterPoint, type RegistrationDeps } from '../registerPoint';
+import { pressedRegisterPoint, type RegistrationDeps, type RegistrationStore } from '../registerPoint';
 import { FENCE_CENTRE } from './pointFixtures';
 
 /** Lets every settled promise run its continuations. */
@@ -18,6 +18,8 @@ export const settle = () => new Promise<void>((resolve) => setImmediate(resolve)
 
 export interface HarnessOptions {
   state?: Partial<GlobalState>;
+  /** A store of the caller's own (the terminal's, with its persistence) instead of a bare one holding `state`. */
+  store?: RegistrationStore;
   currentCompany?: Company;
   platformName?: string;
   /** 5 March 2024, 14:07 UTC by default. */
@@ -27,15 +29,18 @@ export interface HarnessOptions {
 /** The registration procedure on a real store, a screen model and fake ports, driven by a fake clock. */
 export function registrationHarness({
   state = {},
+  store: ownStore,
   currentCompany,
   platformName = 'android',
   startMs = Date.UTC(2024, 2, 5, 14, 7, 0),
 }: HarnessOptions = {}) {
   const clock = createFakeClock(startMs);
-  const store = configureStore({
-    reducer: { global: globalReducer },
-    preloadedState: { global: { ...initialGlobalState(new Date(startMs).toISOString()), ...state } },
-  });
+  const store: RegistrationStore =
+    ownStore ??
+    configureStore({
+      reducer: { global: globalReducer },
+      preloadedState: { global: { ...initialGlobalState(new Date(startMs).toISOString()), ...state } },
+    });
   const screen = createPointScreenModel(currentCompany);
   const notices: string[] = [];
   const counters: number[] = [];
