@@ -34,18 +34,24 @@ export function storedEntries(page: Page): Promise<Record<string, unknown>> {
 
 /**
  * The `global` part of the terminal's state as it stands on the browser's storage, which is what survives a
- * reload; undefined before the first write. "root" names the records of the rosters and of the punches, which
- * are merged in as the terminal reads them. Each caller names the members it reads.
+ * reload; undefined before the first write. "root" names the records of the rosters, of the punches and of the
+ * error log, which are merged in as the terminal reads them. Each caller names the members it reads.
  */
 export async function readSavedGlobal<T>(page: Page): Promise<T | undefined> {
   const entries = await storedEntries(page);
   const root = entries.root;
   if (typeof root !== 'string') return undefined;
-  const saved = JSON.parse(root) as { rosters?: string; points?: string[]; global: Record<string, unknown> };
+  const saved = JSON.parse(root) as {
+    rosters?: string;
+    points?: string[];
+    log?: string[];
+    global: Record<string, unknown>;
+  };
   if (saved.rosters === undefined) return saved.global as T;
   const globalOf = (key: string) => (JSON.parse(String(entries[key])) as { global: Record<string, unknown> }).global;
   const points = (saved.points ?? []).flatMap((key) => globalOf(key).points as unknown[]);
-  return { ...saved.global, ...globalOf(saved.rosters), points } as T;
+  const log = saved.log ? { errors: saved.log.flatMap((key) => globalOf(key).errors as unknown[]) } : {};
+  return { ...saved.global, ...globalOf(saved.rosters), points, ...log } as T;
 }
 
 /**

@@ -27,8 +27,10 @@ export const POINTS_PER_RECORD = 50;
 /*
  * Each saved text is an object of the compact serialised form, that is exactly JSON.stringify of it: the first
  * shape `{"version":1,"global":<GlobalState>}`; now "root" as
- * `{"version":2,"rosters":<key>,"points":[<key>...],"retired":[<key>...],"global":<the small fields>}`, the rosters
- * record as `{"version":2,"global":<the roster fields>}` and each punch record as `{"version":2,"global":{"points":[...]}}`.
+ * `{"version":2,"rosters":<key>,"points":[<key>...],"log":[<key>...],"retired":[<key>...],"global":<the small fields>}`,
+ * the rosters record as `{"version":2,"global":<the roster fields>}`, each punch record as
+ * `{"version":2,"global":{"points":[...]}}` and each record of the error log as `{"version":2,"global":{"errors":[...]}}`.
+ * A "root" without "log" was written before the log had records of its own, and holds it among its fields.
  * Rebuilding several MB of JSON after every punch would stall the thread, so the text of every list, and of every
  * object inside a list, is kept by identity: the state's versions are frozen and never change once made, so an
  * unchanged list or record (a roster, an employee, a punch) is never serialised twice. A write then costs one join
@@ -75,14 +77,15 @@ export function encodeSavedState(state: GlobalState): string {
 export interface RootNames {
   rosters: string;
   points: readonly string[];
+  log: readonly string[];
   /** Records this write removes: named again until the next write, so a crash before the removal is made good. */
   retired: readonly string[];
 }
 
-/** "root": every field but the rosters and the punches, and the keys of the records that hold those. */
+/** "root": every field but the rosters, the punches and the error log, and the keys of the records that hold those. */
 export function encodeRootRecord(state: GlobalState, names: RootNames): string {
-  const fields = fieldsText(state, (key) => key !== 'points' && !isRosterField(key));
-  const keys = `"rosters":${JSON.stringify(names.rosters)},"points":${JSON.stringify(names.points)}`;
+  const fields = fieldsText(state, (key) => key !== 'points' && key !== 'errors' && !isRosterField(key));
+  const keys = `"rosters":${JSON.stringify(names.rosters)},"points":${JSON.stringify(names.points)},"log":${JSON.stringify(names.log)}`;
   return `{"version":${SPLIT_VERSION},${keys},"retired":${JSON.stringify(names.retired)},"global":{${fields}}}`;
 }
 

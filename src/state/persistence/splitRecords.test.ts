@@ -49,11 +49,12 @@ describe('the saved state in records of their own', () => {
 
     t.store.dispatch(addPoint(punch('b', minute(1))));
     await t.flush();
-    expect(keysSet(kv)).toEqual(['rosters.1', 'points.2', 'root']);
-    expect(keysOf(kv)).toEqual(['points.2', 'root', 'rosters.1']);
-    expect(rootOf(kv)).toMatchObject({ rosters: 'rosters.1', points: ['points.2'], retired: [] });
+    expect(keysSet(kv)).toEqual(['rosters.1', 'points.2', 'log.3', 'root']);
+    expect(keysOf(kv)).toEqual(['log.3', 'points.2', 'root', 'rosters.1']);
+    expect(rootOf(kv)).toMatchObject({ rosters: 'rosters.1', points: ['points.2'], log: ['log.3'], retired: [] });
     expect(kv.data.get('root')).not.toContain('"employeesList"');
     expect(kv.data.get('root')).not.toContain('"localUid"');
+    expect(kv.data.get('root')).not.toContain('Erro ao sincronizar');
     const again = await start(kv);
     expect(encodeSavedState(again.global())).toBe(encodeSavedState(t.global()));
     expect(again.log.lines).toEqual([]);

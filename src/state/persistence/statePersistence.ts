@@ -17,6 +17,8 @@ import {
   type SetAsideRecords,
 } from './decodeState';
 import { encodeSavedState, ROSTER_FIELDS } from './encodeState';
+import { boundedErrorLog } from '../errorLog';
+import { restoredLog } from './logRecords';
 import { keepAside, quarantineKey } from './quarantine';
 import { elementTexts } from './rawSpans';
 import { EMPTY_LAYOUT, namedKeys, planCommit, ROOT_KEY, rosterListsOf, type SavedLayout } from './savedLayout';
@@ -55,8 +57,13 @@ export function recordsSetAsideEntry(asideKey: string, counts: readonly string[]
 }
 
 /** What a record that "root" names holds, as the error log tells it. */
-const PART_CONTENT = { rosters: 'Os cadastros salvos (colaboradores, filiais e jornadas)', points: 'Pontos salvos' };
-const partContent = (key: string) => (key.startsWith('rosters.') ? PART_CONTENT.rosters : PART_CONTENT.points);
+const PART_CONTENT = {
+  rosters: 'Os cadastros salvos (colaboradores, filiais e jornadas)',
+  points: 'Pontos salvos',
+  log: 'Registros salvos do log de erros',
+};
+const partContent = (key: string) =>
+  key.startsWith('rosters.') ? PART_CONTENT.rosters : key.startsWith('log.') ? PART_CONTENT.log : PART_CONTENT.points;
 
 export function partUnreadableEntry(key: string, asideKey: string): string {
   return `${partContent(key)} em "${key}" não puderam ser lidos e foram guardados à parte como "${asideKey}".`;
@@ -148,33 +155,54 @@ export class StatePersistence {
       nowIso,
     );
     if (root.kind === 'single') {
-      const state = this.restored(own.values, nowIso);
-      return { state, errorEntries: own.errorEntries, needsWrite: own.errorEntries.length > 0 };
+      const { state, trimmed } = this.restored(own.values, nowIso);
+      return { state, errorEntries: own.errorEntries, needsWrite: own.errorEntries.length > 0 || trimmed };
     }
 
     const keys = [root.rostersKey, ...root.pointKeys];
-    const parts = await Promise.all(
-      keys.map((key) => this.restorePart(key, key === root.rostersKey ? ROSTER_FIELDS : ['points'], nowIso)),
-    );
+    const logKeys = root.logKeys ?? [];
+    const [parts, logParts] = await Promise.all([
+      Promise.all(
+        keys.map((key) => this.restorePart(key, key === root.rostersKey ? ROSTER_FIELDS : ['points'], nowIso)),
+      ),
+      Promise.all(logKeys.map((key) => this.restorePart(key, ['errors'], nowIso))),
+    ]);
     const [rosters, ...pointParts] = parts as [RestoredPart, ...RestoredPart[]];
     const pointLists = pointParts.map((part) => (part.values.points as readonly unknown[] | undefined) ?? []);
-    const state = this.restored(
-      { ...own.values, ...rosters.values, points: [...((own.values.points as unknown[]) ?? []), ...pointLists.flat()] },
+    const whole = (part: RestoredPart) => part.errorEntries.length === 0;
+    const errorLog = restoredLog(
+      logKeys,
+      logParts.map((part) => (part.values.errors as unknown[] | undefined) ?? []),
+      logParts.every(whole),
+    );
+    const { state, trimmed } = this.restored(
+      {
+        ...own.values,
+        ...rosters.values,
+        points: [...((own.values.points as unknown[]) ?? []), ...pointLists.flat()],
+        // A "root" that names no log records holds the log itself, as written before the log had records of its own.
+        ...(root.logKeys ? { errors: errorLog.errors } : {}),
+      },
       nowIso,
     );
 
     // What is on disk as "root" names it; a record not taken over whole is written anew by the next write.
     this.layout = {
-      rosters: rosters.errorEntries.length === 0 ? { key: root.rostersKey, lists: rosterListsOf(state) } : undefined,
-      points: pointParts.every((part) => part.errorEntries.length === 0)
-        ? root.pointKeys.map((key, index) => ({ key, records: pointLists[index]! }))
+      rosters: whole(rosters) ? { key: root.rostersKey, lists: rosterListsOf(state) } : undefined,
+      points: pointParts.every(whole)
+        ? root.pointKeys.map((key, index) => ({ key, anchor: index, records: pointLists[index]! }))
         : [],
-      retired: [...root.retired, ...(pointParts.some((part) => part.errorEntries.length > 0) ? root.pointKeys : [])],
-      highest: Math.max(0, ...[...keys, ...root.retired].map(partNumber)),
+      log: trimmed ? [] : errorLog.runs,
+      retired: [
+        ...root.retired,
+        ...(pointParts.every(whole) ? [] : root.pointKeys),
+        ...(trimmed || !logParts.every(whole) ? logKeys : []),
+      ],
+      highest: Math.max(0, ...[...keys, ...logKeys, ...root.retired].map(partNumber)),
     };
     if (!this.layout.rosters) this.layout = { ...this.layout, retired: [...this.layout.retired, root.rostersKey] };
-    const errorEntries = [...own.errorEntries, ...parts.flatMap((part) => part.errorEntries)];
-    return { state, errorEntries, needsWrite: errorEntries.length > 0 };
+    const errorEntries = [...own.errorEntries, ...[...parts, ...logParts].flatMap((part) => part.errorEntries)];
+    return { state, errorEntries, needsWrite: errorEntries.length > 0 || trimmed };
   }
 
   /**
@@ -185,10 +213,13 @@ export class StatePersistence {
     this.layout = { ...EMPTY_LAYOUT, highest: Math.max(this.layout.highest, this.options.clock.now()) };
   }
 
-  private restored(values: DecodedFields['values'], nowIso: string): GlobalState {
-    const state = assembleState(values, nowIso);
+  /** The state of the values read, its error log brought within the bound (`trimmed` when that changed it). */
+  private restored(values: DecodedFields['values'], nowIso: string): { state: GlobalState; trimmed: boolean } {
+    const assembled = assembleState(values, nowIso);
+    const errors = boundedErrorLog(assembled.errors);
+    const state = errors === assembled.errors ? assembled : { ...assembled, errors };
     prepareForWrites(state);
-    return state;
+    return { state, trimmed: state !== assembled };
   }
 
   /** Reads a record that "root" names; whatever cannot be taken over starts from the initial values. */
