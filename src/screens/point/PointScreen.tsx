@@ -1,4 +1,3 @@
-import { lightFormat } from 'date-fns/lightFormat';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, useWindowDimensions, type AppStateStatus } from 'react-native';
 import { useStore } from 'react-redux';
@@ -13,8 +12,6 @@ import { useTerminalServices } from '../../app/terminalServices';
 import { useHardwareKeys } from '../../platform/hardwareKeys';
 import { useKeepScreenAwake } from '../../platform/keepAwake';
 import type { CameraFault, CameraHandle } from '../../platform/ports/camera';
-import { FORMAT_DATE_CACHE_HISTORY } from '../../state/constants';
-import { updateLastHistoryCacheVerification } from '../../state/globalSlice';
 import { useAppSelector } from '../../state/hooks';
 import type { PointRecord } from '../../state/pointRecords';
 import { selectAwaitingSyncCount, selectSelectedCompany } from '../../state/selectors';
@@ -38,6 +35,7 @@ import { createPointScreenModel, type PointScreenModel, type PointScreenState } 
 import { headerSubTitleOf, headerTitleOf } from './pointTexts';
 import { pressedRegisterPoint, type RegistrationDeps } from './registerPoint';
 import { useAppStateCheck } from './useAppStateCheck';
+import { useDailyCheck } from './useDailyCheck';
 
 // The dialogs open only after a registration or a press on the help, so their code (and the modal's) comes with
 // the code fetched once the first frame is drawn rather than with the start bundle.
@@ -91,14 +89,13 @@ export function PointScreen() {
   const [appState, setAppState] = useState<AppStateStatus>('active');
   const camera = useRef<CameraHandle | undefined>(undefined);
 
-  const lastHistoryCacheVerification = useAppSelector((state) => state.global.lastHistoryCacheVerification);
-
   const { width } = useWindowDimensions();
   const layout = pointLayoutOf(width);
 
   useKeepScreenAwake();
   usePointSyncTick(services);
   useAppStateCheck(setAppState);
+  useDailyCheck(services.clock);
   useEffect(() => () => throttle.dispose(), [throttle]);
   useEffect(() => {
     model.setAttached(true);
@@ -113,13 +110,6 @@ export function PointScreen() {
     // First show only: the stack returning to this screen checks nothing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  useEffect(() => {
-    const now = services.clock.now();
-    if (lightFormat(now, FORMAT_DATE_CACHE_HISTORY) !== lastHistoryCacheVerification) {
-      store.dispatch(updateLastHistoryCacheVerification(now));
-    }
-  }, [lastHistoryCacheVerification, services.clock, store]);
 
   const deps = useMemo<RegistrationDeps>(
     () => ({
