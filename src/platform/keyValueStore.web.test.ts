@@ -29,6 +29,22 @@ describe('indexedDbKeyValueStore', () => {
   });
 });
 
+describe('indexedDbKeyValueStore.keys', () => {
+  it('lists the keys that begin with a prefix', async () => {
+    await store.commit({
+      set: [
+        ['points.4', 'a'],
+        ['points.40', 'b'],
+        ['log.5', 'c'],
+        ['xpoints.1', 'd'],
+      ],
+    });
+    expect((await store.keys('points.')).sort()).toEqual(['points.4', 'points.40']);
+    expect(await store.keys('log.')).toEqual(['log.5']);
+    expect(await store.keys('nada.')).toEqual([]);
+  });
+});
+
 describe('indexedDbKeyValueStore.commit', () => {
   const entries = async (keys: string[]) => Promise.all(keys.map((key) => store.get(key)));
 

@@ -1,4 +1,4 @@
-import { del, get, set, type UseStore } from 'idb-keyval';
+import { del, get, keys, set, type UseStore } from 'idb-keyval';
 
 import { MissingKeyError, type KeyValueBatch, type KeyValueStore } from './ports/keyValueStore';
 
@@ -90,6 +90,10 @@ export const indexedDbKeyValueStore = {
   },
   async remove(key) {
     await del(key, store());
+  },
+  async keys(prefix) {
+    const all = await keys<IDBValidKey>(store());
+    return all.filter((key): key is string => typeof key === 'string' && key.startsWith(prefix));
   },
   async commit(batch) {
     const { db, createdAnew } = await connect();
