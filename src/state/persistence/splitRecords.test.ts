@@ -157,18 +157,3 @@ describe('the saved state in records of their own', () => {
     expect(kv.data.has(key)).toBe(false);
   });
 });
-
-describe('after a "root" that cannot be read', () => {
-  it('writes new records under keys that none of the old ones holds, so what is left of them stays', async () => {
-    const { kv } = await startedWith(3);
-    const oldRecords = new Map([...kv.data].filter(([key]) => key !== 'root'));
-    kv.data.set('root', '{"version":2,"rosters":');
-
-    const again = await start(kv);
-    again.store.dispatch(addPoint(punch('depois', minute(60))));
-    await again.flush();
-    for (const [key, text] of oldRecords) expect(kv.data.get(key)).toBe(text);
-    expect(again.global().points.map((record) => record.localUid)).toEqual(['depois']);
-    expect(encodeSavedState((await start(kv)).global())).toBe(encodeSavedState(again.global()));
-  });
-});

@@ -18,13 +18,18 @@ import {
 } from './decodeState';
 import { encodeSavedState, ROSTER_FIELDS } from './encodeState';
 import { boundedErrorLog } from '../errorLog';
+import type { PointRecord } from '../pointRecords';
 import { restoredLog } from './logRecords';
+import { mergeRecoveredPunches, recoveredPunchesEntry, waitingCount } from './recoveredPunches';
 import { keepAside, quarantineKey } from './quarantine';
 import { elementTexts } from './rawSpans';
 import { EMPTY_LAYOUT, namedKeys, planCommit, ROOT_KEY, rosterListsOf, type SavedLayout } from './savedLayout';
 import { WriteCoalescer } from './writeCoalescer';
 
 export { ROOT_KEY } from './savedLayout';
+
+/** The kinds of record that "root" names, by their keys' first part. */
+const SAVED_PARTS = ['rosters', 'points', 'log'] as const;
 
 export interface RestoreOutcome {
   state: GlobalState;
@@ -133,18 +138,15 @@ export class StatePersistence {
     } catch (error) {
       log.error(`[STATE]: reading "${ROOT_KEY}" failed (${message(error)}); starting from the initial state`);
       this.pendingAside.push({ key: ROOT_KEY, text: undefined, nowIso });
-      this.numberPastUnknownRecords();
-      const pendingKey = quarantineKey(ROOT_KEY, nowIso, 0);
-      return { state: initialGlobalState(nowIso), errorEntries: [unreadableEntry(pendingKey)], needsWrite: true };
+      return this.startSignedOut(quarantineKey(ROOT_KEY, nowIso, 0), nowIso);
     }
     if (text === null) return { state: initialGlobalState(nowIso), errorEntries: [], needsWrite: false };
 
     const root = parseRootRecord(text);
     if (root.kind === 'unreadable') {
       const asideKey = await this.copyAside(ROOT_KEY, text, nowIso);
-      this.numberPastUnknownRecords();
       log.error(`[STATE]: saved "${ROOT_KEY}" is unreadable (${root.reason}); kept aside as "${asideKey}"`);
-      return { state: initialGlobalState(nowIso), errorEntries: [unreadableEntry(asideKey)], needsWrite: true };
+      return this.startSignedOut(asideKey, nowIso);
     }
 
     const own = await this.decodePart(
@@ -206,11 +208,41 @@ export class StatePersistence {
   }
 
   /**
-   * Without a readable "root", the records it named are unknown, and they may be all that is left of the punches:
-   * new records take numbers from the clock, above any an earlier start can have given, so none is written over.
+   * Without a readable "root" the terminal starts signed out, with the punches of the records that "root" named:
+   * those are found by their keys, their punches taken back, and the records themselves removed by the next write
+   * (an unreadable one once it is copied aside). New records also take numbers from the clock, above any an
+   * earlier start can have given, so that none is written over should the listing fail.
    */
-  private numberPastUnknownRecords(): void {
-    this.layout = { ...EMPTY_LAYOUT, highest: Math.max(this.layout.highest, this.options.clock.now()) };
+  private async startSignedOut(asideKey: string, nowIso: string): Promise<RestoreOutcome> {
+    const { keyValueStore, clock, log } = this.options;
+    const startedOut = [unreadableEntry(asideKey)];
+    let found: string[];
+    try {
+      const listed = await Promise.all(SAVED_PARTS.map((kind) => keyValueStore.keys(`${kind}.`)));
+      found = listed.flat().filter((key) => partNumber(key) > 0);
+    } catch (error) {
+      log.error(`[STATE]: listing the saved records failed (${message(error)}); none of their punches taken back`);
+      this.layout = { ...EMPTY_LAYOUT, highest: Math.max(this.layout.highest, clock.now()) };
+      return { state: initialGlobalState(nowIso), errorEntries: startedOut, needsWrite: true };
+    }
+    const pointKeys = found.filter((key) => key.startsWith('points.'));
+    const parts = await Promise.all(pointKeys.map((key) => this.restorePart(key, ['points'], nowIso)));
+    const points = mergeRecoveredPunches(
+      parts.map((part, index) => ({
+        number: partNumber(pointKeys[index]!),
+        points: (part.values.points as PointRecord[] | undefined) ?? [],
+      })),
+    );
+    const highest = Math.max(this.layout.highest, clock.now(), ...found.map(partNumber));
+    this.layout = { ...EMPTY_LAYOUT, highest, retired: found };
+    const { state } = this.restored({ points }, nowIso);
+    const recovered = points.length > 0 ? [recoveredPunchesEntry(points.length, waitingCount(points))] : [];
+    if (points.length > 0) log.info(`[STATE]: ${points.length} punches taken back from the saved records`);
+    return {
+      state,
+      errorEntries: [...startedOut, ...parts.flatMap((part) => part.errorEntries), ...recovered],
+      needsWrite: true,
+    };
   }
 
   /** The state of the values read, its error log brought within the bound (`trimmed` when that changed it). */
