@@ -36,6 +36,7 @@ import { headerSubTitleOf, headerTitleOf } from './pointTexts';
 import { pressedRegisterPoint, type RegistrationDeps } from './registerPoint';
 import { useAppStateCheck } from './useAppStateCheck';
 import { useDailyCheck } from './useDailyCheck';
+import { useRosterRepair } from './useRosterRepair';
 
 // The dialogs open only after a registration or a press on the help, so their code (and the modal's) comes with
 // the code fetched once the first frame is drawn rather than with the start bundle.
@@ -96,6 +97,7 @@ export function PointScreen() {
   usePointSyncTick(services);
   useAppStateCheck(setAppState);
   useDailyCheck(services.clock);
+  useRosterRepair(services, model);
   useEffect(() => () => throttle.dispose(), [throttle]);
   useEffect(() => {
     model.setAttached(true);
