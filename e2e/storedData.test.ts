@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { initialGlobalState } from '../src/state/globalState';
 import { encodeSavedState } from '../src/state/persistence/encodeState';
+import { recoveredPunchesEntry } from '../src/state/persistence/recoveredPunches';
 import { recordsSetAsideEntry, ROOT_KEY, unreadableEntry } from '../src/state/persistence/statePersistence';
 import {
   eventually,
@@ -21,9 +22,17 @@ import {
   servicePoints,
 } from './support/admin';
 import { collectPageErrors, launchBrowser, terminalUrl } from './support/browser';
-import { FAKE_MEDIA_ARGS } from './support/onboarding';
+import { demoAccounts, FAKE_MEDIA_ARGS, login, serviceUrl } from './support/onboarding';
 import { registerByKeypad } from './support/pointTerminal';
-import { FAIL_STATE_WRITES_SCRIPT, failStateWrites, storedEntries, writeSavedRoot } from './support/savedState';
+import {
+  editableTerminal,
+  FAIL_STATE_WRITES_SCRIPT,
+  failStateWrites,
+  namedRecords,
+  storedEntries,
+  writeSavedRecord,
+  writeSavedRoot,
+} from './support/savedState';
 
 const BLANK_PATH = '/__stored-data-blank';
 
@@ -306,6 +315,107 @@ test('photos that no saved punch names, left from before the start, are removed 
     return keys.length === 2 ? keys : undefined;
   });
   assert.deepEqual(left, ['com-ponto.jpg', 'em-registro.jpg']);
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+/** Signs the demo manager in and binds the terminal to the first unit, up to the punch screen. */
+async function signInToPunchScreen(page: Page): Promise<void> {
+  const { admin } = await demoAccounts();
+  await page.getByTestId('screen.Login').waitFor({ timeout: 30_000 });
+  await login.signIn(page, admin.email, admin.password);
+  await page.getByTestId('screen.SelectCompany').waitFor({ timeout: 30_000 });
+  await page.locator('[data-testid^="selectCompany.card."][data-testid$=".go"]').first().click();
+  await page.getByTestId('screen.Point').waitFor({ timeout: 60_000 });
+}
+
+test('the punches of a "root" that cannot be read stay, and reach the service once a manager signs in again', async () => {
+  await resetService();
+  const terminal = await editableTerminal(browser);
+  const { context, page } = terminal;
+  const pageErrors = collectPageErrors(page);
+  await terminal.terminal();
+  await signInToPunchScreen(page);
+  // Offline, so the punches wait on the device.
+  await context.setOffline(true);
+  await registerPunch(page, JOAO.cpf);
+  await registerPunch(page, MARCIA.cpf);
+  const before = (await savedState(page))!;
+  assert.equal(before.points.length, 2);
+  await context.setOffline(false);
+
+  await terminal.blank();
+  const { points: pointRecords } = await namedRecords(page);
+  await writeSavedRoot(page, '{"version":2,"rosters":"rosters.1","poi');
+  await terminal.terminal();
+  await page.getByTestId('screen.Login').waitFor({ timeout: 30_000 });
+  const recovered = await eventually('the punches taken back and saved anew', async () => {
+    const state = await savedState(page);
+    return state?.points.length === 2 ? state : undefined;
+  });
+  assert.equal(recovered.userId, '');
+  assert.deepEqual(
+    recovered.points.map((point) => point.localUid),
+    before.points.map((point) => point.localUid),
+  );
+  assert.equal(recovered.errors.at(-1), recoveredPunchesEntry(2, 2));
+  const entries = await storedEntries(page);
+  for (const key of pointRecords) assert.equal(entries[key], undefined, `${key} is still on disk`);
+
+  await signInToPunchScreen(page);
+  const synced = await eventually('both punches synchronised', async () => {
+    const points = (await savedState(page))?.points;
+    return points?.length === 2 && points.every((point) => point.pointSynced && point.picturePointSynced)
+      ? points
+      : undefined;
+  });
+  const received = await servicePoints();
+  assert.deepEqual(received.map((point) => point.id).sort(), synced.map((point) => point.point.id).sort());
+  assert.ok(
+    received.every((point) => point.attachments.length === 1),
+    JSON.stringify(received),
+  );
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+test('an unreadable roster record is loaded again by itself once online, and refused punches until then', async () => {
+  await resetService();
+  const terminal = await editableTerminal(browser);
+  const { context, page } = terminal;
+  const pageErrors = collectPageErrors(page);
+  await terminal.terminal();
+  await signInToPunchScreen(page);
+  const unitName = await page.getByTestId('point.header.title').innerText();
+
+  await terminal.blank();
+  const { rosters } = await namedRecords(page);
+  const damaged = '{"version":2,"global":{"employeesList":[{"id":';
+  await writeSavedRecord(page, rosters, damaged);
+  // The service cannot be reached: its connectivity probe fails.
+  const probe = `${serviceUrl()}/health`;
+  await context.route(probe, (route) => route.abort('internetdisconnected'));
+  await terminal.terminal();
+  await page.getByTestId('screen.Point').waitFor({ timeout: 60_000 });
+  const entries = await storedEntries(page);
+  const aside = Object.keys(entries).filter((key) => key.startsWith(`${rosters}.unreadable.`));
+  assert.equal(aside.length, 1, JSON.stringify(Object.keys(entries)));
+  assert.equal(entries[aside[0]!], damaged);
+
+  await registerByKeypad(page, JOAO.cpf);
+  await notice(page, 'Colaborador não encontrado');
+
+  await context.unroute(probe);
+  await eventually('the roster loaded again', async () => {
+    const state = await page.evaluate(() => document.querySelector('[data-testid="point.header.title"]')?.textContent);
+    return state === unitName ? state : undefined;
+  });
+  await registerPunch(page, JOAO.cpf);
+  const saved = (await savedState(page))!;
+  assert.deepEqual(
+    saved.points.map((point) => point.employeeCpf),
+    [JOAO.cpf],
+  );
   assert.deepEqual(pageErrors, []);
   await context.close();
 });

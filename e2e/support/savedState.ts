@@ -1,4 +1,7 @@
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { terminalUrl } from './browser';
+import { DEMO_POSITION } from './onboarding';
 
 const STATE_DATABASE = 'vextra-coletivo-state';
 const STATE_STORE = 'keyvalue';
@@ -102,4 +105,39 @@ export function failStateWrites(page: Page, on: boolean): Promise<void> {
   return page.evaluate((value) => {
     (window as unknown as { __failStateWrites: boolean }).__failStateWrites = value;
   }, on);
+}
+
+const BLANK_PAGE_PATH = '/__saved-state-blank';
+
+/**
+ * A browser profile of the terminal, with camera and position granted, in which the saved records can be edited by
+ * hand between two starts: `blank()` opens a page of the terminal's origin on which the terminal is not running
+ * (no service worker, which would answer that address with the terminal itself), `terminal()` starts it again.
+ */
+export async function editableTerminal(browser: Browser): Promise<{
+  context: BrowserContext;
+  page: Page;
+  blank(): Promise<void>;
+  terminal(): Promise<void>;
+}> {
+  const context = await browser.newContext({ serviceWorkers: 'block', geolocation: DEMO_POSITION });
+  await context.grantPermissions(['camera', 'geolocation'], { origin: new URL(terminalUrl()).origin });
+  await context.route(new URL(BLANK_PAGE_PATH, terminalUrl()).href, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>vazio</title>' }),
+  );
+  const page = await context.newPage();
+  return {
+    context,
+    page,
+    blank: async () => void (await page.goto(new URL(BLANK_PAGE_PATH, terminalUrl()).href)),
+    terminal: async () => void (await page.goto(terminalUrl())),
+  };
+}
+
+/** The keys "root" names for its records, as stored now. */
+export async function namedRecords(page: Page): Promise<{ rosters: string; points: string[]; log: string[] }> {
+  const root = (await storedEntries(page)).root;
+  if (typeof root !== 'string') throw new Error('nothing saved yet');
+  const { rosters, points = [], log = [] } = JSON.parse(root) as { rosters: string; points?: string[]; log?: string[] };
+  return { rosters, points, log };
 }

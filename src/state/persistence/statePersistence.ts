@@ -3,8 +3,10 @@ import { freeze } from '@reduxjs/toolkit';
 import type { Clock } from '../../platform/ports/clock';
 import { MissingKeyError, type KeyValueStore } from '../../platform/ports/keyValueStore';
 import type { Log } from '../../platform/ports/log';
+import { boundedErrorLog } from '../errorLog';
 import { initialGlobalState, type GlobalState } from '../globalState';
 import type { JsonObject } from '../json';
+import type { PointRecord } from '../pointRecords';
 import {
   assembleState,
   decodeFields,
@@ -17,12 +19,10 @@ import {
   type SetAsideRecords,
 } from './decodeState';
 import { encodeSavedState, ROSTER_FIELDS } from './encodeState';
-import { boundedErrorLog } from '../errorLog';
-import type { PointRecord } from '../pointRecords';
 import { restoredLog } from './logRecords';
-import { mergeRecoveredPunches, recoveredPunchesEntry, waitingCount } from './recoveredPunches';
 import { keepAside, quarantineKey } from './quarantine';
 import { elementTexts } from './rawSpans';
+import { mergeRecoveredPunches, recoveredPunchesEntry, waitingCount } from './recoveredPunches';
 import { EMPTY_LAYOUT, namedKeys, planCommit, ROOT_KEY, rosterListsOf, type SavedLayout } from './savedLayout';
 import { WriteCoalescer } from './writeCoalescer';
 
