@@ -82,9 +82,12 @@ export interface RootNames {
   retired: readonly string[];
 }
 
-/** "root": every field but the rosters, the punches and the error log, and the keys of the records that hold those. */
+/** The fields "root" holds itself: every one but the rosters, the punches and the error log. */
+export const isRootField = (key: string) => key !== 'points' && key !== 'errors' && !isRosterField(key);
+
+/** "root": its own fields, and the keys of the records that hold the others. */
 export function encodeRootRecord(state: GlobalState, names: RootNames): string {
-  const fields = fieldsText(state, (key) => key !== 'points' && key !== 'errors' && !isRosterField(key));
+  const fields = fieldsText(state, isRootField);
   const keys = `"rosters":${JSON.stringify(names.rosters)},"points":${JSON.stringify(names.points)},"log":${JSON.stringify(names.log)}`;
   return `{"version":${SPLIT_VERSION},${keys},"retired":${JSON.stringify(names.retired)},"global":{${fields}}}`;
 }

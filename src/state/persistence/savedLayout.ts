@@ -5,8 +5,10 @@ import {
   encodePointsRecord,
   encodeRootRecord,
   encodeRostersRecord,
+  isRootField,
   POINTS_PER_RECORD,
   ROSTER_FIELDS,
+  type RootNames,
 } from './encodeState';
 import { encodeLogRecord, errorLogRuns } from './logRecords';
 import { planRuns, runsFromStart, type SavedRun } from './savedRuns';
@@ -32,6 +34,10 @@ export interface SavedLayout {
   retired: readonly string[];
   /** The highest number a key has taken, named or merely tried: a new record never takes an old one's key. */
   highest: number;
+  /** "root" as on disk, when known, with the state and the names it was written from. */
+  root?: { text: string; state?: GlobalState; names?: RootNames };
+  /** The lists the runs were planned from, when known. */
+  planned?: { points: readonly unknown[]; errors: readonly unknown[] };
 }
 
 export const EMPTY_LAYOUT: SavedLayout = { points: [], log: [], retired: [], highest: 0 };
@@ -42,47 +48,89 @@ export const namedKeys = (layout: SavedLayout): string[] => [
   ...layout.log.map((record) => record.key),
 ];
 
+/** Whether two versions of the state hold the same fields of "root" itself, compared by identity. */
+function sameRootFields(a: GlobalState, b: GlobalState): boolean {
+  for (const key of Object.keys(a))
+    if (isRootField(key) && a[key as keyof GlobalState] !== b[key as keyof GlobalState]) return false;
+  return Object.keys(a).length === Object.keys(b).length;
+}
+
+const sameNames = (a: RootNames, b: RootNames) =>
+  a.rosters === b.rosters &&
+  sameItems(a.points, b.points) &&
+  sameItems(a.log, b.log) &&
+  sameItems(a.retired, b.retired);
+
 /**
  * The commit that saves `state` over `layout`: a new record, under a new key, for the rosters and for each run of
  * punches or of the error log that differ from what is on disk; then "root" naming them; then the removal of the
- * records no longer named. A record kept as it is must still be there (`expect`), or the storage was cleared under the terminal.
+ * records no longer named. A record kept as it is must still be there (`expect`), or the storage was cleared
+ * under the terminal. `created` are the keys taken anew.
  */
 export function planCommit(
   state: GlobalState,
   layout: SavedLayout,
   options: { inPlace: boolean },
-): { batch: KeyValueBatch; next: SavedLayout } {
+): { batch: KeyValueBatch; next: SavedLayout; created: string[] } {
   let highest = layout.highest;
+  const created: string[] = [];
   // Where a commit is all or nothing, a changed record keeps its key: nothing to remove, nothing left by a crash.
-  const keyFor = (kind: PartKind, held: { key: string } | undefined) =>
-    options.inPlace && held ? held.key : partKey(kind, ++highest);
+  const keyFor = (kind: PartKind, held: { key: string } | undefined) => {
+    if (options.inPlace && held) return held.key;
+    const key = partKey(kind, ++highest);
+    created.push(key);
+    return key;
+  };
   const set: [string, string][] = [];
   const expect: string[] = [];
+  const remove: string[] = [];
 
   const lists = rosterListsOf(state);
   let rosters = layout.rosters;
   if (rosters && sameItems(rosters.lists, lists)) {
     expect.push(rosters.key);
   } else {
+    const replaced = rosters?.key;
     rosters = { key: keyFor('rosters', rosters), lists };
     set.push([rosters.key, encodeRostersRecord(state)]);
+    if (replaced !== undefined && replaced !== rosters.key) remove.push(replaced);
   }
 
   const pointRuns = runsFromStart(state.points.length, POINTS_PER_RECORD);
-  const points = planRuns(state.points, pointRuns, layout.points, (held) => keyFor('points', held));
+  const { planned } = layout;
+  const points = planRuns(state.points, pointRuns, layout.points, (held) => keyFor('points', held), planned?.points);
   for (const [key, records] of points.set) set.push([key, encodePointsRecord(records)]);
-  const log = planRuns(state.errors, errorLogRuns(state.errors), layout.log, (held) => keyFor('log', held));
+  const logRuns = errorLogRuns(state.errors);
+  const log = planRuns(state.errors, logRuns, layout.log, (held) => keyFor('log', held), planned?.errors);
   for (const [key, entries] of log.set) set.push([key, encodeLogRecord(entries)]);
   expect.push(...points.kept, ...log.kept);
+  remove.push(...points.dropped, ...log.dropped);
 
   // The browser clears a site's storage whole: one record kept as it is tells whether the others still are, at
   // the price of one look rather than one per record.
   expect.splice(1);
-  const next: SavedLayout = { rosters, points: points.runs, log: log.runs, retired: [], highest };
-  const named = new Set(namedKeys(next));
-  const remove = [...new Set([...layout.retired, ...namedKeys(layout)])].filter((key) => !named.has(key));
+  const next: SavedLayout = {
+    rosters,
+    points: points.runs,
+    log: log.runs,
+    retired: [],
+    highest,
+    planned: { points: state.points, errors: state.errors },
+  };
+  if (layout.retired.length > 0) {
+    const named = new Set(namedKeys(next));
+    remove.unshift(...layout.retired.filter((key) => !named.has(key) && !remove.includes(key)));
+  }
   const keysOf = (runs: readonly SavedRun[]) => runs.map((run) => run.key);
   const names = { rosters: rosters.key, points: keysOf(points.runs), log: keysOf(log.runs), retired: remove };
-  set.push([ROOT_KEY, encodeRootRecord(state, names)]);
-  return { batch: { set, remove, expect }, next };
+  const held = layout.root;
+  const rootText =
+    held?.names && held.state && sameNames(held.names, names) && sameRootFields(held.state, state)
+      ? held.text
+      : encodeRootRecord(state, names);
+  // A change that leaves "root" as it is on disk (a punch or a sync answer where records are replaced in place)
+  // does not write it again; it must still be there, as a kept record must.
+  if (rootText !== held?.text) set.push([ROOT_KEY, rootText]);
+  else expect.push(ROOT_KEY);
+  return { batch: { set, remove, expect }, next: { ...next, root: { text: rootText, state, names } }, created };
 }

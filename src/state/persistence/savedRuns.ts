@@ -40,31 +40,52 @@ export interface RunsPlan {
   set: [string, readonly unknown[]][];
   /** Keys of runs kept as they are on disk. */
   kept: string[];
+  /** Keys of saved runs that no run of the plan holds any more. */
+  dropped: string[];
 }
 
 /**
  * Pairs each planned run with the saved run of its anchor: kept when it holds the same items, otherwise written
- * under `keyFor` (which may hand back the saved run's key where a write replaces records in place).
+ * under `keyFor` (which may hand back the saved run's key where a write replaces records in place). `savedList` is
+ * the list the saved runs were planned from, when known: the very same list keeps them all without a look.
  */
 export function planRuns(
   list: readonly unknown[],
   planned: readonly PlannedRun[],
   saved: readonly SavedRun[],
   keyFor: (held: SavedRun | undefined) => string,
+  savedList?: readonly unknown[],
 ): RunsPlan {
-  const byAnchor = new Map(saved.map((run) => [run.anchor, run]));
-  const plan: RunsPlan = { runs: [], set: [], kept: [] };
-  for (const { anchor, start, end } of planned) {
-    const held = byAnchor.get(anchor);
+  if (list === savedList && saved.length === planned.length) {
+    return { runs: [...saved], set: [], kept: saved.map((run) => run.key), dropped: [] };
+  }
+  // Anchors run on from one record to the next, so the saved run of an anchor is found by its offset; any other
+  // layout is looked up.
+  const offset = saved.length > 0 && planned.length > 0 ? saved[0]!.anchor - planned[0]!.anchor : 0;
+  let byAnchor: Map<number, number> | undefined;
+  const heldAt = (anchor: number, index: number): number => {
+    if (saved[index + offset]?.anchor === anchor) return index + offset;
+    byAnchor ??= new Map(saved.map((run, at) => [run.anchor, at]));
+    return byAnchor.get(anchor) ?? -1;
+  };
+  const plan: RunsPlan = { runs: [], set: [], kept: [], dropped: [] };
+  // Saved runs whose record the plan still names: kept, or replaced in place under its own key.
+  const named = new Uint8Array(saved.length);
+  planned.forEach(({ anchor, start, end }, index) => {
+    const at = heldAt(anchor, index);
+    const held = saved[at];
     if (held && holdsRun(held.records, list, start, end)) {
+      named[at] = 1;
       plan.kept.push(held.key);
       plan.runs.push(held);
     } else {
       const records = list.slice(start, end);
       const key = keyFor(held);
+      if (held && key === held.key) named[at] = 1;
       plan.set.push([key, records]);
       plan.runs.push({ key, anchor, records });
     }
-  }
+  });
+  saved.forEach((run, at) => named[at] === 0 && plan.dropped.push(run.key));
   return plan;
 }

@@ -2,7 +2,7 @@ import { createFakeClock } from '../../platform/fake/clock';
 import { createFakeKeyValueStore, type FakeKeyValueStore } from '../../platform/fake/keyValueStore';
 import { createFakeLog } from '../../platform/fake/log';
 import type { KeyValueStore } from '../../platform/ports/keyValueStore';
-import { addPoint, setEmployeesList, synchedPoint } from '../globalSlice';
+import { activeDeveloperMode, addPoint, disableDeveloperMode, setEmployeesList, synchedPoint } from '../globalSlice';
 import { initialGlobalState } from '../globalState';
 import { createTerminalStore } from '../store';
 import { employee, minute, punch } from '../testing/fixtures';
@@ -61,7 +61,7 @@ describe('the saved state in records of their own', () => {
   });
 
   it('a punch rewrites only the last run of punches, a sync answer only the run of its punch', async () => {
-    const { kv, t } = await startedWith(2 * POINTS_PER_RECORD + 40);
+    const { kv, t } = await startedWith(2 * POINTS_PER_RECORD + POINTS_PER_RECORD / 2);
     const [rosters, first, second, last] = [rootOf(kv).rosters, ...rootOf(kv).points];
 
     t.store.dispatch(addPoint(punch('nova', minute(999))));
@@ -87,9 +87,10 @@ describe('the saved state in records of their own', () => {
     expect(encodeSavedState(again.global())).toBe(encodeSavedState(t.global()));
   });
 
-  it('where commits are all or nothing, a changed record is replaced under its own key', async () => {
+  it('where commits are all or nothing, a changed record is replaced under its own key and "root" left be', async () => {
     const { kv, t } = await startedWith(POINTS_PER_RECORD + 10, true);
     const names = rootOf(kv);
+    const rootText = kv.data.get('root');
     t.store.dispatch(synchedPoint({ localIdPoint: 'p3', urlPicture: 'https://cdn/p3.jpg', idPoint: 's3' }));
     t.store.dispatch(setEmployeesList([employee, anotherEmployee]));
     await t.flush();
@@ -97,19 +98,39 @@ describe('the saved state in records of their own', () => {
       set: [
         [names.rosters, expect.any(String)],
         [names.points[0], expect.any(String)],
-        ['root', expect.any(String)],
       ],
       remove: [],
-      expect: [names.points[1]],
+      expect: [names.points[1], 'root'],
     });
-    expect(rootOf(kv)).toMatchObject({ ...names, retired: [] });
-    expect(encodeSavedState((await start(kv)).global())).toBe(encodeSavedState(t.global()));
+    expect(kv.data.get('root')).toBe(rootText);
+
+    // A field that "root" holds changes it, and it alone is written; so it is after a restart.
+    t.store.dispatch(activeDeveloperMode());
+    await t.flush();
+    expect(keysSet(kv)).toEqual(['root']);
+    expect(rootOf(kv)).toMatchObject({ rosters: names.rosters, points: names.points, retired: [] });
+    const again = await start(kv);
+    again.store.dispatch(addPoint(punch('depois', minute(500))));
+    await again.flush();
+    expect(keysSet(kv)).toEqual([names.points[1]]);
+    again.store.dispatch(disableDeveloperMode());
+    await again.flush();
+    expect(keysSet(kv)).toEqual(['root']);
+    expect(encodeSavedState((await start(kv)).global())).toBe(encodeSavedState(again.global()));
   });
 
-  it('writes every record anew when one went away under the terminal', async () => {
-    const { kv, t } = await startedWith(3);
+  it.each([
+    ['a punch, new records for changed ones', false, () => addPoint(punch('c', minute(50)))],
+    ['a punch, records replaced in place', true, () => addPoint(punch('c', minute(50)))],
+    [
+      'a sync answer that leaves "root" as it was, records replaced in place',
+      true,
+      () => synchedPoint({ localIdPoint: 'p1', urlPicture: 'https://cdn/p1.jpg', idPoint: 's1' }),
+    ],
+  ])('writes every record anew when they went away under the terminal (%s)', async (_name, atomic, action) => {
+    const { kv, t } = await startedWith(3, atomic);
     kv.data.clear();
-    t.store.dispatch(addPoint(punch('c', minute(50))));
+    t.store.dispatch(action());
     await t.flush();
     expect(savedAsOneText(kv.data)).toBe(encodeSavedState(t.global()));
     expect(t.log.lines).toEqual([]);

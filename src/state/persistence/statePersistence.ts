@@ -201,6 +201,7 @@ export class StatePersistence {
         ...(trimmed || !logParts.every(whole) ? logKeys : []),
       ],
       highest: Math.max(0, ...[...keys, ...logKeys, ...root.retired].map(partNumber)),
+      root: { text },
     };
     if (!this.layout.rosters) this.layout = { ...this.layout, retired: [...this.layout.retired, root.rostersKey] };
     const errorEntries = [...own.errorEntries, ...[...parts, ...logParts].flatMap((part) => part.errorEntries)];
@@ -353,12 +354,10 @@ export class StatePersistence {
   }
 
   private async commit(state: GlobalState, layout: SavedLayout): Promise<void> {
-    const { batch, next } = planCommit(state, layout, { inPlace: this.options.keyValueStore.atomicCommits });
+    const { batch, next, created } = planCommit(state, layout, { inPlace: this.options.keyValueStore.atomicCommits });
     // Keys tried are never taken again, even when the commit fails halfway through the file store's steps, and
     // what a failed commit may have left under them goes with the next one.
-    const named = new Set(namedKeys(layout));
-    const tried = batch.set.map(([key]) => key).filter((key) => key !== ROOT_KEY && !named.has(key));
-    this.layout = { ...this.layout, highest: next.highest, retired: [...this.layout.retired, ...tried] };
+    this.layout = { ...this.layout, highest: next.highest, retired: [...this.layout.retired, ...created] };
     await this.options.keyValueStore.commit(batch);
     this.layout = next;
   }

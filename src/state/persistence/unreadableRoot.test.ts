@@ -6,7 +6,7 @@ import { initialGlobalState } from '../globalState';
 import { createTerminalStore } from '../store';
 import { employee, minute, punch } from '../testing/fixtures';
 import { savedAsOneText } from '../testing/savedRecords';
-import { encodeSavedState } from './encodeState';
+import { encodeSavedState, POINTS_PER_RECORD } from './encodeState';
 import { recoveredPunchesEntry } from './recoveredPunches';
 import { unreadableEntry } from './statePersistence';
 
@@ -67,18 +67,18 @@ describe('a "root" that cannot be read', () => {
   });
 
   it('sets a punch record that cannot be read aside, byte for byte, and takes back the others', async () => {
-    const { kv } = await savedTerminal(2 * 50 + 5);
+    const { kv } = await savedTerminal(2 * POINTS_PER_RECORD + 5);
     const [first, second] = JSON.parse(kv.data.get('root')!).points as string[];
     kv.data.set(second!, '{"version":2,"global":{"points":[nada');
     kv.data.set('root', 'não é JSON');
 
     const again = await start(kv);
     expect(again.uids()).toEqual([
-      ...Array.from({ length: 50 }, (_, i) => `p${i}`),
-      ...Array.from({ length: 5 }, (_, i) => `p${100 + i}`),
+      ...Array.from({ length: POINTS_PER_RECORD }, (_, i) => `p${i}`),
+      ...Array.from({ length: 5 }, (_, i) => `p${2 * POINTS_PER_RECORD + i}`),
     ]);
     expect(kv.data.get(`${second}.unreadable.${STAMP}`)).toBe('{"version":2,"global":{"points":[nada');
-    expect(again.global().errors).toContain(recoveredPunchesEntry(55, 55));
+    expect(again.global().errors).toContain(recoveredPunchesEntry(POINTS_PER_RECORD + 5, POINTS_PER_RECORD + 5));
     expect(again.global().errors.some((entry) => entry.includes(`"${second}" não puderam ser lidos`))).toBe(true);
     await again.flush();
     expect([first, second].map((key) => kv.data.has(key!))).toEqual([false, false]);
