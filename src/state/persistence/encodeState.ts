@@ -22,7 +22,7 @@ const isRosterField = (key: string): key is RosterField => (ROSTER_FIELDS as rea
  * Punches are kept in records of this many, in their order: a new punch rewrites the last record only, a sync
  * answer the one that holds its punch, so a write stays small however many punches wait.
  */
-export const POINTS_PER_RECORD = 50;
+export const POINTS_PER_RECORD = 20;
 
 /*
  * Each saved text is an object of the compact serialised form, that is exactly JSON.stringify of it: the first
