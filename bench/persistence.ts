@@ -11,6 +11,7 @@ import path from 'node:path';
 import { build } from 'esbuild';
 import type { CDPSession, Page } from 'playwright-core';
 
+import { ERROR_LOG_MAX_BYTES } from '../src/state/errorLog';
 import { launchBrowser } from '../tools/browser';
 import { figure, quantile } from '../tools/figures';
 import { freePort } from '../tools/freePort';
@@ -24,6 +25,9 @@ const SYNC_ANSWERS = 100;
 /** Time between a punch sent and its answer, as from a service on the same network. */
 const ANSWER_MS = 4;
 const FLOOR_PUTS = 10;
+/** A working day of failing runs with this many punches waiting: some 41 000 entries for the log. */
+const FAILING_DAY = { hours: 8, waiting: 20 };
+const FAILURES_WRITTEN = 200;
 
 type Api = {
   seed(size: TerminalStateSize): Promise<{ wholeStateBytes: number; wholeState: string }>;
@@ -34,6 +38,9 @@ type Api = {
   idle(turns: number, ms: number): Promise<void>;
   restoreMs(): Promise<number>;
   burstWrites(): Promise<number>;
+  failingDay(hours: number, waiting: number): Promise<number>;
+  failuresWritten(count: number): Promise<number[]>;
+  savedLog(): Promise<{ bytes: number; records: number; entries: number }>;
 };
 interface Written {
   writes: number;
@@ -101,6 +108,23 @@ async function main() {
         (await idleMs(FLOOR_PUTS, 0))) /
       FLOOR_PUTS;
 
+    /** Punch rounds alternated with their floor: main-thread ms, floor ms and bytes per punch, each a median. */
+    const punchFigures = async () => {
+      // Rounds alternate the terminal's writes with their floor, so a busy spell of the shared machine weighs on both.
+      const punchRounds: { ms: number; floor: number; written: Written }[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        const punch = await mainThreadMs(cdp, () => inPage(page, 'punches', PUNCHES));
+        const written = await inPage(page, 'written');
+        const ms = (punch.ms - (await idleMs(PUNCHES, 0))) / PUNCHES;
+        punchRounds.push({ ms, floor: await floorMs(written.lastTexts), written });
+      }
+      return {
+        ms: median(punchRounds.map((round) => round.ms)),
+        floor: median(punchRounds.map((round) => round.floor)),
+        bytes: median(punchRounds.map(({ written }) => written.bytes / written.writes)),
+      };
+    };
+
     for (const pending of [2_000, 50]) {
       const { wholeStateBytes, wholeState } = await inPage(page, 'seed', {
         ...UNITS_AND_EMPLOYEES,
@@ -110,17 +134,7 @@ async function main() {
         figure('persistence_whole_state_mb', wholeStateBytes / 1e6, 'MB');
         figure('persistence_floor_put_whole_state_ms', await floorMs([wholeState]), 'ms');
       }
-      // Rounds alternate the terminal's writes with their floor, so a busy spell of the shared machine weighs on both.
-      const punchRounds: { ms: number; floor: number; written: Written }[] = [];
-      for (let round = 0; round < ROUNDS; round++) {
-        const punch = await mainThreadMs(cdp, () => inPage(page, 'punches', PUNCHES));
-        const written = await inPage(page, 'written');
-        const ms = (punch.ms - (await idleMs(PUNCHES, 0))) / PUNCHES;
-        punchRounds.push({ ms, floor: await floorMs(written.lastTexts), written });
-      }
-      const punchMs = median(punchRounds.map((round) => round.ms));
-      const punchFloor = median(punchRounds.map((round) => round.floor));
-      const bytesPerPunch = median(punchRounds.map(({ written }) => written.bytes / written.writes));
+      const { ms: punchMs, floor: punchFloor, bytes: bytesPerPunch } = await punchFigures();
       figure(`persistence_punch_${pending}_pending_bytes_written`, bytesPerPunch, 'bytes');
       figure(`persistence_punch_${pending}_pending_whole_state_bytes`, wholeStateBytes, 'bytes');
       figure(`persistence_punch_${pending}_pending_main_thread_ms`, punchMs, 'ms');
@@ -164,6 +178,23 @@ async function main() {
         figure('persistence_sync_run_100_answers_writes_main_thread_ms', writesMs, 'ms');
         figure('persistence_sync_run_100_answers_floor_puts_same_bytes_ms', runFloor, 'ms');
         figure('persistence_sync_run_100_answers_ratio_to_floor', writesMs / runFloor, 'ratio');
+
+        // A day of failing runs fills the error log to its bound; the log stays within it, and a punch writes
+        // no more than it did with an empty log.
+        const appended = await inPage(page, 'failingDay', FAILING_DAY.hours, FAILING_DAY.waiting);
+        const perFailure = await inPage(page, 'failuresWritten', FAILURES_WRITTEN);
+        const log = await inPage(page, 'savedLog');
+        figure('persistence_failing_day_entries_appended', appended, 'entries');
+        figure('persistence_error_log_entries_after_failing_day', log.entries, 'entries');
+        figure('persistence_error_log_saved_bytes_after_failing_day', log.bytes, 'bytes');
+        figure('persistence_error_log_bound_bytes', ERROR_LOG_MAX_BYTES, 'bytes');
+        figure('persistence_error_log_saved_ratio_to_bound', log.bytes / ERROR_LOG_MAX_BYTES, 'ratio');
+        figure('persistence_error_log_bytes_written_per_failure_at_bound', median(perFailure), 'bytes');
+        const full = await punchFigures();
+        figure('persistence_punch_full_log_bytes_written', full.bytes, 'bytes');
+        figure('persistence_punch_full_log_bytes_ratio_to_empty_log', full.bytes / bytesPerPunch, 'ratio');
+        figure('persistence_punch_full_log_main_thread_ms', full.ms, 'ms');
+        figure('persistence_punch_full_log_ratio_to_floor', full.ms / full.floor, 'ratio');
       }
     }
     await context.close();

@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { initialGlobalState } from '../src/state/globalState';
 import { encodeSavedState } from '../src/state/persistence/encodeState';
+import { recoveredPunchesEntry } from '../src/state/persistence/recoveredPunches';
 import { recordsSetAsideEntry, ROOT_KEY, unreadableEntry } from '../src/state/persistence/statePersistence';
 import { collectPageErrors, launchBrowser, terminalUrl } from '../tools/browser';
 import {
@@ -21,9 +22,18 @@ import {
   savedState,
   servicePoints,
 } from './support/admin';
-import { FAKE_MEDIA_ARGS } from './support/onboarding';
+import { demoAccounts, FAKE_MEDIA_ARGS, login, serviceUrl } from './support/onboarding';
 import { registerByKeypad } from './support/pointTerminal';
-import { FAIL_STATE_WRITES_SCRIPT, failStateWrites, storedEntries, writeSavedRoot } from './support/savedState';
+import {
+  editableTerminal,
+  FAIL_STATE_WRITES_SCRIPT,
+  failStateWrites,
+  namedRecords,
+  readSavedGlobal,
+  storedEntries,
+  writeSavedRecord,
+  writeSavedRoot,
+} from './support/savedState';
 
 const BLANK_PATH = '/__stored-data-blank';
 
@@ -309,3 +319,132 @@ test('photos that no saved punch names, left from before the start, are removed 
   assert.deepEqual(pageErrors, []);
   await context.close();
 });
+
+/** Signs the demo manager in and binds the terminal to the first unit, up to the punch screen. */
+async function signInToPunchScreen(page: Page): Promise<void> {
+  const { admin } = await demoAccounts();
+  await page.getByTestId('screen.Login').waitFor({ timeout: 30_000 });
+  await login.signIn(page, admin.email, admin.password);
+  await page.getByTestId('screen.SelectCompany').waitFor({ timeout: 30_000 });
+  await page.locator('[data-testid^="selectCompany.card."][data-testid$=".go"]').first().click();
+  await page.getByTestId('screen.Point').waitFor({ timeout: 60_000 });
+}
+
+test('the punches of a "root" that cannot be read stay, and reach the service once a manager signs in again', async () => {
+  await resetService();
+  const terminal = await editableTerminal(browser);
+  const { context, page } = terminal;
+  const pageErrors = collectPageErrors(page);
+  await terminal.terminal();
+  await signInToPunchScreen(page);
+  // Offline, so the punches wait on the device.
+  await context.setOffline(true);
+  await registerPunch(page, JOAO.cpf);
+  await registerPunch(page, MARCIA.cpf);
+  const before = (await savedState(page))!;
+  assert.equal(before.points.length, 2);
+  await context.setOffline(false);
+
+  await terminal.blank();
+  const { points: pointRecords } = await namedRecords(page);
+  await writeSavedRoot(page, '{"version":2,"rosters":"rosters.1","poi');
+  await terminal.terminal();
+  await page.getByTestId('screen.Login').waitFor({ timeout: 30_000 });
+  const recovered = await eventually('the punches taken back and saved anew', async () => {
+    const state = await savedState(page);
+    return state?.points.length === 2 ? state : undefined;
+  });
+  assert.equal(recovered.userId, '');
+  assert.deepEqual(
+    recovered.points.map((point) => point.localUid),
+    before.points.map((point) => point.localUid),
+  );
+  assert.equal(recovered.errors.at(-1), recoveredPunchesEntry(2, 2));
+  const entries = await storedEntries(page);
+  for (const key of pointRecords) assert.equal(entries[key], undefined, `${key} is still on disk`);
+
+  await signInToPunchScreen(page);
+  const synced = await eventually('both punches synchronised', async () => {
+    const points = (await savedState(page))?.points;
+    return points?.length === 2 && points.every((point) => point.pointSynced && point.picturePointSynced)
+      ? points
+      : undefined;
+  });
+  const received = await servicePoints();
+  assert.deepEqual(received.map((point) => point.id).sort(), synced.map((point) => point.point.id).sort());
+  assert.ok(
+    received.every((point) => point.attachments.length === 1),
+    JSON.stringify(received),
+  );
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+/*
+ * The units and rules and the served roster each have a record of their own: either one lost leaves the served
+ * unit without what a punch needs (the rules, or the roster), and the punch screen loads it again from the
+ * service. Until then a punch is refused for what is missing.
+ */
+const DAMAGED_ROSTER_RECORDS = [
+  {
+    name: 'units and rules',
+    damaged: '{"version":2,"global":{"companiesList":[{"id":',
+    keyOf: 'rosters',
+    refusal: 'Não há jornada cadastrada',
+  },
+  {
+    name: 'served roster',
+    damaged: '{"version":2,"global":{"employeesList":[{"id":',
+    keyOf: 'employees',
+    refusal: 'Colaborador não encontrado',
+  },
+] as const;
+
+for (const { name, damaged, keyOf, refusal } of DAMAGED_ROSTER_RECORDS) {
+  test(`an unreadable record of the ${name} is loaded again by itself once online, and refused punches until then`, async () => {
+    await resetService();
+    const terminal = await editableTerminal(browser);
+    const { context, page } = terminal;
+    const pageErrors = collectPageErrors(page);
+    await terminal.terminal();
+    await signInToPunchScreen(page);
+    const unitName = await page.getByTestId('point.header.title').innerText();
+
+    await terminal.blank();
+    const key = (await namedRecords(page))[keyOf];
+    assert.ok(key, `"root" names no ${name} record`);
+    await writeSavedRecord(page, key, damaged);
+    // The service cannot be reached: its connectivity probe fails.
+    const probe = `${serviceUrl()}/health`;
+    await context.route(probe, (route) => route.abort('internetdisconnected'));
+    await terminal.terminal();
+    await page.getByTestId('screen.Point').waitFor({ timeout: 60_000 });
+    const aside = await eventually(`the ${name} record kept aside`, async () => {
+      const entries = await storedEntries(page);
+      const keys = Object.keys(entries).filter((stored) => stored.startsWith(`${key}.unreadable.`));
+      return keys.length > 0 ? keys.map((stored) => entries[stored]) : undefined;
+    });
+    assert.deepEqual(aside, [damaged]);
+
+    await registerByKeypad(page, JOAO.cpf);
+    await notice(page, refusal);
+
+    await context.unroute(probe);
+    await eventually('the roster loaded again', async () => {
+      const title = await page.evaluate(
+        () => document.querySelector('[data-testid="point.header.title"]')?.textContent,
+      );
+      const saved = await readSavedGlobal<{ employeesList?: unknown[]; journeyRulesList?: unknown[] }>(page);
+      const whole = (saved?.employeesList?.length ?? 0) > 0 && (saved?.journeyRulesList?.length ?? 0) > 0;
+      return title === unitName && whole ? title : undefined;
+    });
+    await registerPunch(page, JOAO.cpf);
+    const saved = (await savedState(page))!;
+    assert.deepEqual(
+      saved.points.map((point) => point.employeeCpf),
+      [JOAO.cpf],
+    );
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+}

@@ -19,11 +19,23 @@ import {
   stopSyncPointsLoading,
   synchedPoint,
 } from '../../src/state/globalSlice';
+import { pointErrorEntry } from '../../src/sync/constants';
 import { encodeSavedState } from '../../src/state/persistence/encodeState';
+import { serialise } from '../../src/state/serialise';
+import type { PointRecord } from '../../src/state/pointRecords';
 import { createTerminalStore } from '../../src/state/store';
 import { pendingPunch, punchLocalUid, terminalState, type TerminalStateSize } from './terminalState';
 
 const utf8 = new TextEncoder();
+
+/** A failed post's entry, as a synchronisation run writes it; one in five is the service's "too many requests". */
+const failureEntry = (record: PointRecord, index: number) =>
+  pointErrorEntry(
+    index % 5 === 0
+      ? `too many requests${serialise({ error: 'too many requests' })}\n${serialise(record)}`
+      : 'Network request failed',
+    serialise(record),
+  );
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The platform store, noting what each commit hands it (the bytes are counted after the timed span). */
@@ -133,6 +145,47 @@ const api = {
     }
     await flush();
     return batches.length - before;
+  },
+
+  /**
+   * A working day of failing runs, as a service that answers errors all day makes them: every run posts each of
+   * `waiting` pending punches and logs each failure (one every 700 ms, the pause after each punch) for `hours`.
+   * Written once per run, which leaves the same log on disk as a write per failure. Answers the entries appended.
+   */
+  async failingDay(hours: number, waiting: number) {
+    const { store, flush } = theTerminal();
+    const points = store.getState().global.points.slice(0, waiting);
+    const runs = Math.ceil((hours * 3_600_000) / (700 * waiting));
+    for (let run = 0; run < runs; run++) {
+      points.forEach((record, index) => store.dispatch(addErrorList(failureEntry(record, index))));
+      await flush();
+    }
+    batches.length = 0;
+    return runs * points.length;
+  },
+
+  /** `count` failures more, each written before the next: the bytes each write puts in the log's records. */
+  async failuresWritten(count: number) {
+    const { store, flush } = theTerminal();
+    const points = store.getState().global.points;
+    const perWrite: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const before = batches.length;
+      store.dispatch(addErrorList(failureEntry(points[i % points.length]!, i)));
+      await flush();
+      const logSets = batches.slice(before).flatMap((batch) => batch.set.filter(([key]) => key.startsWith('log.')));
+      perWrite.push(logSets.reduce((sum, [, text]) => sum + utf8.encode(text).length, 0));
+    }
+    batches.length = 0;
+    return perWrite;
+  },
+
+  /** The error log as it stands on disk: its records' bytes and its entries. */
+  async savedLog() {
+    const keys = await indexedDbKeyValueStore.keys('log.');
+    const texts = await Promise.all(keys.map((key) => indexedDbKeyValueStore.get(key)));
+    const bytes = texts.reduce((sum, text) => sum + utf8.encode(text ?? '').length, 0);
+    return { bytes, records: keys.length, entries: theTerminal().store.getState().global.errors.length };
   },
 
   /** Bare puts of `texts` (one transaction each time), as a floor for writes of the same bytes. */

@@ -1,4 +1,7 @@
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { terminalUrl } from '../../tools/browser';
+import { DEMO_POSITION } from './onboarding';
 
 const STATE_DATABASE = 'vextra-coletivo-state';
 const STATE_STORE = 'keyvalue';
@@ -35,7 +38,8 @@ export function storedEntries(page: Page): Promise<Record<string, unknown>> {
 /**
  * The `global` part of the terminal's state as it stands on the browser's storage, which is what survives a
  * reload; undefined before the first write. "root" names the records of the units and rules, of the served roster,
- * of each other unit's roster and of the punches, which are merged in as the terminal reads them. Each caller names the members it reads.
+ * of each other unit's roster, of the punches and of the error log, which are merged in as the terminal reads
+ * them. Each caller names the members it reads.
  */
 export async function readSavedGlobal<T>(page: Page): Promise<T | undefined> {
   const entries = await storedEntries(page);
@@ -46,6 +50,7 @@ export async function readSavedGlobal<T>(page: Page): Promise<T | undefined> {
     employees?: string;
     units?: string[];
     points?: string[];
+    log?: string[];
     global: Record<string, unknown>;
   };
   if (saved.rosters === undefined) return saved.global as T;
@@ -54,7 +59,8 @@ export async function readSavedGlobal<T>(page: Page): Promise<T | undefined> {
   const others = (saved.units ?? []).flatMap((key) => globalOf(key).otherCompaniesWithEmployees as unknown[]);
   const units = saved.units ? { otherCompaniesWithEmployees: others } : {};
   const employees = saved.employees === undefined ? {} : globalOf(saved.employees);
-  return { ...saved.global, ...globalOf(saved.rosters), ...employees, ...units, points } as T;
+  const log = saved.log ? { errors: saved.log.flatMap((key) => globalOf(key).errors as unknown[]) } : {};
+  return { ...saved.global, ...globalOf(saved.rosters), ...employees, ...units, points, ...log } as T;
 }
 
 /**
@@ -169,3 +175,48 @@ export const heldRosterReads = (page: Page) =>
 /** Lets the reads held by HOLD_ROSTER_READS_SCRIPT, and every later one, answer. */
 export const releaseRosterReads = (page: Page) =>
   page.evaluate(() => (window as unknown as { __releaseRosterReads(): void }).__releaseRosterReads());
+
+const BLANK_PAGE_PATH = '/__saved-state-blank';
+
+/**
+ * A browser profile of the terminal, with camera and position granted, in which the saved records can be edited by
+ * hand between two starts: `blank()` opens a page of the terminal's origin on which the terminal is not running
+ * (no service worker, which would answer that address with the terminal itself), `terminal()` starts it again.
+ */
+export async function editableTerminal(browser: Browser): Promise<{
+  context: BrowserContext;
+  page: Page;
+  blank(): Promise<void>;
+  terminal(): Promise<void>;
+}> {
+  const context = await browser.newContext({ serviceWorkers: 'block', geolocation: DEMO_POSITION });
+  await context.grantPermissions(['camera', 'geolocation'], { origin: new URL(terminalUrl()).origin });
+  await context.route(new URL(BLANK_PAGE_PATH, terminalUrl()).href, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>vazio</title>' }),
+  );
+  const page = await context.newPage();
+  return {
+    context,
+    page,
+    blank: async () => void (await page.goto(new URL(BLANK_PAGE_PATH, terminalUrl()).href)),
+    terminal: async () => void (await page.goto(terminalUrl())),
+  };
+}
+
+export interface NamedRecords {
+  rosters: string;
+  /** Undefined in a "root" written before the rosters had records of their own. */
+  employees?: string;
+  units: string[];
+  points: string[];
+  log: string[];
+}
+
+/** The keys "root" names for its records, as stored now. */
+export async function namedRecords(page: Page): Promise<NamedRecords> {
+  const root = (await storedEntries(page)).root;
+  if (typeof root !== 'string') throw new Error('nothing saved yet');
+  const { rosters, employees, units = [], points = [], log = [] } = JSON.parse(root) as Partial<NamedRecords>;
+  if (rosters === undefined) throw new Error('"root" names no rosters record');
+  return { rosters, employees, units, points, log };
+}

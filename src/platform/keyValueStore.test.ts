@@ -1,5 +1,5 @@
 import { fileKeyValueStore } from './keyValueStore';
-import { keyFileName } from './keyValueStoreFileName';
+import { keyFileName, keyOfFileName } from './keyValueStoreFileName';
 
 jest.mock('expo-file-system', () => jest.requireActual('./fake/expoFileSystem'));
 
@@ -37,6 +37,30 @@ describe('fileKeyValueStore', () => {
   });
 });
 
+describe('fileKeyValueStore.keys', () => {
+  it('lists the keys that begin with a prefix, a key held only in its temp file included', async () => {
+    expect(await fileKeyValueStore.keys('points.')).toEqual([]);
+    await fileKeyValueStore.set('points.1', 'a');
+    await fileKeyValueStore.set('points.12', 'b');
+    await fileKeyValueStore.set('rosters.3', 'c');
+    await fileKeyValueStore.set('points.1.unreadable.x', 'd');
+    fs.control.failNextMove = true;
+    await expect(fileKeyValueStore.set('points.7', 'e')).rejects.toThrow('process killed');
+    // A file this store never writes is not taken for a key.
+    fs.files.set(path('points.9.txt'), 'f');
+    fs.files.set('file:///doc/keyvalue/sub/points.8.json', 'g');
+
+    expect((await fileKeyValueStore.keys('points.')).sort()).toEqual([
+      'points.1',
+      'points.1.unreadable.x',
+      'points.12',
+      'points.7',
+    ]);
+    expect(await fileKeyValueStore.keys('rosters.')).toEqual(['rosters.3']);
+    expect((await fileKeyValueStore.keys('')).length).toBe(5);
+  });
+});
+
 describe('fileKeyValueStore on a full disk', () => {
   it.each([
     ['the saved file in place', false, 'antigo'],
@@ -66,5 +90,17 @@ describe('keyFileName', () => {
     ['ação', 'a_c3_a7_c3_a3o.json'],
   ])('%j is kept in %j', (key, name) => {
     expect(keyFileName(key)).toBe(name);
+    expect(keyOfFileName(name)).toBe(key);
+    expect(keyOfFileName(`${name}.tmp`)).toBe(key);
+  });
+
+  it.each([
+    ['a name without the suffix', 'root'],
+    ['another suffix', 'root.txt'],
+    ['an escape in capitals', 'a_2F.json'],
+    ['a character the store escapes', 'a b.json'],
+    ['an escape that is no UTF-8', 'a_c3.json'],
+  ])('reads no key from %s', (_name, name) => {
+    expect(keyOfFileName(name)).toBeUndefined();
   });
 });

@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { keyFileName, TEMP_SUFFIX } from './keyValueStoreFileName';
+import { keyFileName, keyOfFileName, TEMP_SUFFIX } from './keyValueStoreFileName';
 import { MissingKeyError, type KeyValueBatch, type KeyValueStore } from './ports/keyValueStore';
 
 const folder = () => new Directory(Paths.document, 'keyvalue');
@@ -30,6 +30,18 @@ async function remove(key: string): Promise<void> {
   for (const file of [fileFor(key), tempFileFor(key)]) if (file.exists) file.delete();
 }
 
+/** A key whose only copy is the temp file left by a move cut short is listed too: a read takes that copy. */
+async function keys(prefix: string): Promise<string[]> {
+  const dir = folder();
+  if (!dir.exists) return [];
+  const found = new Set<string>();
+  for (const entry of dir.list()) {
+    const key = entry instanceof File ? keyOfFileName(entry.name) : undefined;
+    if (key !== undefined && key.startsWith(prefix)) found.add(key);
+  }
+  return [...found];
+}
+
 /** Files have no transactions: the batch runs in its order, each file replaced atomically on its own. */
 async function commit(batch: KeyValueBatch): Promise<void> {
   for (const key of batch.expect ?? []) {
@@ -44,6 +56,6 @@ async function commit(batch: KeyValueBatch): Promise<void> {
  * the move deletes the old file first, so a crash in between leaves only the complete temp file, which a read
  * takes when the file itself is missing, and the next write first puts in place.
  */
-export const fileKeyValueStore = { get, set, remove, commit, atomicCommits: false } satisfies KeyValueStore;
+export const fileKeyValueStore = { get, set, remove, keys, commit, atomicCommits: false } satisfies KeyValueStore;
 
 export const platformKeyValueStore = fileKeyValueStore;

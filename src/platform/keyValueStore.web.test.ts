@@ -29,6 +29,36 @@ describe('indexedDbKeyValueStore', () => {
   });
 });
 
+describe('indexedDbKeyValueStore reads asked for together', () => {
+  it('answers each with its own value, a missing one with null, in one transaction', async () => {
+    await store.commit({ set: Array.from({ length: 30 }, (_, i) => [`lote.${i + 1}`, `texto ${i}`] as const) });
+    const transaction = jest.spyOn(IDBDatabase.prototype, 'transaction');
+    const keys = [...Array.from({ length: 30 }, (_, i) => `lote.${i + 1}`), 'lote.99'];
+    const values = await Promise.all(keys.map((key) => store.get(key)));
+    expect(values).toEqual([...Array.from({ length: 30 }, (_, i) => `texto ${i}`), null]);
+    expect(transaction).toHaveBeenCalledTimes(1);
+    transaction.mockRestore();
+    // A read asked for later goes on its own.
+    expect(await store.get('lote.3')).toBe('texto 2');
+  });
+});
+
+describe('indexedDbKeyValueStore.keys', () => {
+  it('lists the keys that begin with a prefix', async () => {
+    await store.commit({
+      set: [
+        ['points.4', 'a'],
+        ['points.40', 'b'],
+        ['log.5', 'c'],
+        ['xpoints.1', 'd'],
+      ],
+    });
+    expect((await store.keys('points.')).sort()).toEqual(['points.4', 'points.40']);
+    expect(await store.keys('log.')).toEqual(['log.5']);
+    expect(await store.keys('nada.')).toEqual([]);
+  });
+});
+
 describe('indexedDbKeyValueStore.commit', () => {
   const entries = async (keys: string[]) => Promise.all(keys.map((key) => store.get(key)));
 

@@ -1,4 +1,4 @@
-import { del, get, set, type UseStore } from 'idb-keyval';
+import { del, getMany, keys, set, type UseStore } from 'idb-keyval';
 
 import { MissingKeyError, type KeyValueBatch, type KeyValueStore } from './ports/keyValueStore';
 
@@ -44,6 +44,36 @@ function connect() {
 const store: () => UseStore = () => (mode, callback) =>
   connect().then(({ db }) => callback(db.transaction(STORE, mode).objectStore(STORE)));
 
+interface PendingRead {
+  key: string;
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+let pendingReads: PendingRead[] = [];
+
+/**
+ * Reads asked for in the same turn share one transaction: a start asks for every record that "root" names at
+ * once, and a transaction apiece would cost the page's thread more than the reads themselves.
+ */
+function read(key: string): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    if (pendingReads.length === 0) {
+      queueMicrotask(() => {
+        const reads = pendingReads;
+        pendingReads = [];
+        getMany(
+          reads.map((pending) => pending.key),
+          store(),
+        ).then(
+          (values) => reads.forEach((pending, index) => pending.resolve(values[index])),
+          (error: unknown) => reads.forEach((pending) => pending.reject(error)),
+        );
+      });
+    }
+    pendingReads.push({ key, resolve, reject });
+  });
+}
+
 /** Runs the batch in the transaction of `objectStore`; settles once the transaction has committed or aborted. */
 function applyBatch(objectStore: IDBObjectStore, batch: KeyValueBatch, verify: boolean): Promise<void> {
   const transaction = objectStore.transaction;
@@ -80,7 +110,7 @@ function applyBatch(objectStore: IDBObjectStore, batch: KeyValueBatch, verify: b
 /** IndexedDB keeps large values off the main thread's way and has no 5 MB cap; each commit is one transaction. */
 export const indexedDbKeyValueStore = {
   async get(key) {
-    const value = await get<unknown>(key, store());
+    const value = await read(key);
     if (value === undefined) return null;
     // A value that is not text was not written here; its JSON form reaches the reader, which keeps it aside.
     return typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
@@ -90,6 +120,10 @@ export const indexedDbKeyValueStore = {
   },
   async remove(key) {
     await del(key, store());
+  },
+  async keys(prefix) {
+    const all = await keys<IDBValidKey>(store());
+    return all.filter((key): key is string => typeof key === 'string' && key.startsWith(prefix));
   },
   async commit(batch) {
     const { db, createdAnew } = await connect();

@@ -15,3 +15,18 @@ export function keyFileName(key: string): string {
 }
 
 export const TEMP_SUFFIX = '.tmp';
+
+/** The key kept in the file `name` (or in its temp file); undefined for a name that `keyFileName` never gives. */
+export function keyOfFileName(name: string): string | undefined {
+  const base = name.endsWith(TEMP_SUFFIX) ? name.slice(0, -TEMP_SUFFIX.length) : name;
+  if (!base.endsWith('.json')) return undefined;
+  const encoded = base.slice(0, -'.json'.length);
+  if (!/^(?:[A-Za-z0-9.-]|_[0-9a-f]{2})*$/.test(encoded)) return undefined;
+  try {
+    // Every escape is one UTF-8 byte; the characters kept as they are need none.
+    const key = decodeURIComponent(encoded.replace(/_/g, '%'));
+    return keyFileName(key) === base ? key : undefined;
+  } catch {
+    return undefined;
+  }
+}

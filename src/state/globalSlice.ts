@@ -2,6 +2,7 @@ import { createSlice, isDraft, original, type Draft, type PayloadAction } from '
 import { lightFormat } from 'date-fns/lightFormat';
 
 import { FORMAT_DATE_CACHE_HISTORY } from './constants';
+import { appendToErrorLog } from './errorLog';
 import { initialGlobalState, type GlobalState } from './globalState';
 import type { PasswordDigest } from './passwordDigest';
 import { withSyncResult, type CompanyRoster, type PointRecord } from './pointRecords';
@@ -143,10 +144,11 @@ export const globalSlice = createSlice({
       }),
       prepare: (at?: Moment) => ({ payload: { today: lightFormat(momentOf(at), FORMAT_DATE_CACHE_HISTORY) } }),
     },
+    /** Appended within the log's bound: the oldest entries make room, and the log's first line counts them. */
     addErrorList: onVersion(
       (state: State, action: PayloadAction<string>): State => ({
         ...state,
-        errors: [...state.errors, action.payload],
+        errors: appendToErrorLog(state.errors, action.payload),
       }),
     ),
     activeDeveloperMode: onVersion((state: State): State => ({ ...state, developerMode: true })),

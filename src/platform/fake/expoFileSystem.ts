@@ -33,6 +33,16 @@ export class Directory {
     this.uri = `${parent.uri}/${name}`;
   }
   create() {}
+  /** A folder is there once a file is in it: the key-value store never leaves one empty. */
+  get exists() {
+    return [...files.keys()].some((uri) => uri.startsWith(`${this.uri}/`));
+  }
+  list(): File[] {
+    const inside = [...files.keys()].filter(
+      (uri) => uri.startsWith(`${this.uri}/`) && !uri.slice(this.uri.length + 1).includes('/'),
+    );
+    return inside.map((uri) => new File(this, uri.slice(this.uri.length + 1)));
+  }
 }
 
 export class File {
@@ -42,6 +52,9 @@ export class File {
   }
   get exists() {
     return files.has(this.uri);
+  }
+  get name() {
+    return this.uri.slice(this.uri.lastIndexOf('/') + 1);
   }
   async text() {
     const text = files.get(this.uri);

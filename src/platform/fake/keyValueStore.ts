@@ -65,6 +65,10 @@ export function createFakeKeyValueStore(
     async remove(key) {
       data.delete(key);
     },
+    async keys(prefix) {
+      if (readError) throw readError;
+      return [...data.keys()].filter((key) => key.startsWith(prefix));
+    },
     failNextWrites(count, error) {
       failingWrites = count;
       if (error) writeError = error;

@@ -11,6 +11,8 @@ export interface KeyValueStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** The keys stored that begin with `prefix`, in no set order. */
+  keys(prefix: string): Promise<string[]>;
   /**
    * Applies a batch. Where the storage has transactions, all or nothing; elsewhere in the batch's order, so that a
    * batch whose sets name new keys, and whose removals come last, never leaves a value that names a missing one.

@@ -275,6 +275,18 @@ describe('PointScreen', () => {
     expect(store.getState().global.lastHistoryCacheVerification).toBe('2024-03-05');
   });
 
+  test('a punch screen left open across midnight prunes as one created the next morning', async () => {
+    const points = Array.from({ length: 35 }, (_, n) => synced(`s-${n}`, minute(n)));
+    const { store, advance } = await renderPointScreen({
+      saved: boundTerminal({ lastHistoryCacheVerification: '2024-03-05', points }),
+      startMs: new Date(2024, 2, 5, 23, 59, 50).getTime(),
+    });
+    expect(store.getState().global.points).toHaveLength(35);
+    await advance(20_000);
+    expect(store.getState().global.lastHistoryCacheVerification).toBe('2024-03-06');
+    expect(store.getState().global.points).toHaveLength(30);
+  });
+
   test.each([
     [767, { key: 50, digit: 20, badge: 767 / 1.8, share: '95%' }],
     [768, { key: 80, digit: 32, badge: 768 / 2.6, share: '80%' }],

@@ -1,4 +1,3 @@
-import { lightFormat } from 'date-fns/lightFormat';
 import {
   useCallback,
   useEffect,
@@ -20,8 +19,6 @@ import { showToast } from '../../shell/notices';
 import { useScreenPlace } from '../../shell/screenPlace';
 import { ScreenWrapper } from '../../shell/ScreenWrapper';
 import { useTerminalServices } from '../../shell/terminalServices';
-import { FORMAT_DATE_CACHE_HISTORY } from '../../state/constants';
-import { updateLastHistoryCacheVerification } from '../../state/globalSlice';
 import { useAppSelector } from '../../state/hooks';
 import type { PointRecord } from '../../state/pointRecords';
 import { selectAwaitingSyncCount, selectSelectedCompany } from '../../state/selectors';
@@ -47,6 +44,8 @@ import { headerSubTitleOf, headerTitleOf } from './pointTexts';
 import { pressedRegisterPoint, type RegistrationDeps } from './registerPoint';
 import { createScanGate } from './scanGate';
 import { useAppStateCheck } from './useAppStateCheck';
+import { useDailyCheck } from './useDailyCheck';
+import { useRosterRepair } from './useRosterRepair';
 
 const EMPTY_COMPANY = {};
 const EMPTY_POINT: PointRecord = {
@@ -102,14 +101,14 @@ export function PointScreen({ Dialogs }: PointScreenProps) {
   const [appState, setAppState] = useState<AppStateStatus>('active');
   const camera = useRef<CameraHandle | undefined>(undefined);
 
-  const lastHistoryCacheVerification = useAppSelector((state) => state.global.lastHistoryCacheVerification);
-
   const { width } = useWindowDimensions();
   const layout = pointLayoutOf(width);
 
   useKeepScreenAwake();
   usePointSyncTick(services);
   useAppStateCheck(setAppState);
+  useDailyCheck(services.clock);
+  useRosterRepair(services, model);
   useEffect(() => () => throttle.dispose(), [throttle]);
   useEffect(() => {
     model.setAttached(true);
@@ -124,13 +123,6 @@ export function PointScreen({ Dialogs }: PointScreenProps) {
   });
   // First show only: the stack returning to this screen checks nothing.
   useEffect(() => checkPermissions(), []);
-
-  useEffect(() => {
-    const now = services.clock.now();
-    if (lightFormat(now, FORMAT_DATE_CACHE_HISTORY) !== lastHistoryCacheVerification) {
-      store.dispatch(updateLastHistoryCacheVerification(now));
-    }
-  }, [lastHistoryCacheVerification, services.clock, store]);
 
   const deps = useMemo<RegistrationDeps>(
     () => ({

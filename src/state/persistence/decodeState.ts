@@ -6,8 +6,8 @@ import { ROSTER_FIELDS, SINGLE_RECORD_VERSION, SPLIT_VERSION } from './encodeSta
 export type FieldName = (typeof GLOBAL_STATE_FIELDS)[number];
 
 /** The key of a record that "root" names: its content and a number that no earlier record of this terminal took. */
-const PART_KEY = /^(rosters|points)\.([1-9][0-9]{0,14})$/;
-export type PartKind = 'rosters' | 'points';
+const PART_KEY = /^(rosters|points|log)\.([1-9][0-9]{0,14})$/;
+export type PartKind = 'rosters' | 'points' | 'log';
 export const partKey = (kind: PartKind, number: number) => `${kind}.${number}`;
 export const partNumber = (key: string): number => Number(PART_KEY.exec(key)?.[2] ?? 0);
 const isPartKey = (kind: PartKind) => (key: unknown) => typeof key === 'string' && PART_KEY.exec(key)?.[1] === kind;
@@ -26,6 +26,8 @@ export type ParsedRoot =
        */
       late: { employeesKey: string; unitKeys: string[] } | undefined;
       pointKeys: string[];
+      /** Undefined in a "root" written before the log had records of its own: it holds the log itself. */
+      logKeys: string[] | undefined;
       retired: string[];
     }
   | { kind: 'unreadable'; reason: string };
@@ -88,7 +90,7 @@ export function parseRootRecord(text: string): ParsedRoot {
   if (saved.version === SINGLE_RECORD_VERSION) return { kind: 'single', global };
   if (saved.version !== SPLIT_VERSION)
     return { kind: 'unreadable', reason: `unknown version ${String(saved.version)}` };
-  const { rosters, employees, units, points, retired = [] } = saved;
+  const { rosters, employees, units, points, log, retired = [] } = saved;
   if (!isPartKey('rosters')(rosters)) return { kind: 'unreadable', reason: 'no rosters record named' };
   const late = employees !== undefined || units !== undefined;
   if (late && !isPartKey('rosters')(employees)) return { kind: 'unreadable', reason: 'no served roster named' };
@@ -98,12 +100,15 @@ export function parseRootRecord(text: string): ParsedRoot {
     return { kind: 'unreadable', reason: 'no list of punch records' };
   if (!Array.isArray(retired) || !retired.every(isAnyPartKey))
     return { kind: 'unreadable', reason: 'a retired record of another form' };
+  if (log !== undefined && (!Array.isArray(log) || !log.every(isPartKey('log'))))
+    return { kind: 'unreadable', reason: 'no list of error log records' };
   return {
     kind: 'split',
     global,
     rostersKey: rosters as string,
     late: late ? { employeesKey: employees as string, unitKeys: units as string[] } : undefined,
     pointKeys: points as string[],
+    logKeys: log as string[] | undefined,
     retired: retired as string[],
   };
 }

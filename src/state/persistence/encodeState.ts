@@ -31,17 +31,18 @@ const isStartRosterField = (key: string) => (START_ROSTER_FIELDS as readonly str
  * Punches are kept in records of this many, in their order: a new punch rewrites the last record only, a sync
  * answer the one that holds its punch, so a write stays small however many punches wait.
  */
-export const POINTS_PER_RECORD = 50;
+export const POINTS_PER_RECORD = 20;
 
 /*
  * Each saved text is an object of the compact serialised form, that is exactly JSON.stringify of it: the first
  * shape `{"version":1,"global":<GlobalState>}`; now "root" as
- * `{"version":2,"rosters":<key>,"employees":<key>,"units":[<key>...],"points":[<key>...],"retired":[<key>...],
- * "global":<the small fields>}`, the rosters record as `{"version":2,"global":{"companiesList":[...],
- * "journeyRulesList":[...]}}`, the served roster's as `{"version":2,"global":{"employeesList":[...]}}`, each
- * other unit's as `{"version":2,"global":{"otherCompaniesWithEmployees":[<its roster>]}}` and each punch record as
- * `{"version":2,"global":{"points":[...]}}`. Until "employees" and "units" came, the rosters record held every
- * roster field.
+ * `{"version":2,"rosters":<key>,"employees":<key>,"units":[<key>...],"points":[<key>...],"log":[<key>...],
+ * "retired":[<key>...],"global":<the small fields>}`, the rosters record as `{"version":2,"global":{"companiesList":
+ * [...],"journeyRulesList":[...]}}`, the served roster's as `{"version":2,"global":{"employeesList":[...]}}`, each
+ * other unit's as `{"version":2,"global":{"otherCompaniesWithEmployees":[<its roster>]}}`, each punch record as
+ * `{"version":2,"global":{"points":[...]}}` and each record of the error log as `{"version":2,"global":{"errors":
+ * [...]}}`. Until "employees" and "units" came, the rosters record held every roster field; a "root" without "log"
+ * was written before the log had records of its own, and holds it among its fields.
  * Rebuilding the punches' JSON after every punch would stall the thread, so the text of every list, and of every
  * object inside a list, is kept by identity: the state's versions are frozen and never change once made, so an
  * unchanged list or record (a punch, an error entry) is never serialised twice. A write then costs one join of a
@@ -92,18 +93,23 @@ export interface RootNames {
   /** The other units' records, in the order of their rosters. */
   units: readonly string[];
   points: readonly string[];
+  log: readonly string[];
   /** Records this write removes: named again until the next write, so a crash before the removal is made good. */
   retired: readonly string[];
 }
 
-/** "root": every field but the rosters and the punches, and the keys of the records that hold those. */
+/** The fields "root" holds itself: every one but the rosters, the punches and the error log. */
+export const isRootField = (key: string) => key !== 'points' && key !== 'errors' && !isRosterField(key);
+
+/** "root": its own fields, and the keys of the records that hold the others. */
 export function encodeRootRecord(state: GlobalState, names: RootNames): string {
-  const fields = fieldsText(state, (key) => key !== 'points' && !isRosterField(key));
+  const fields = fieldsText(state, isRootField);
   const keys = [
     `"rosters":${JSON.stringify(names.rosters)}`,
     `"employees":${JSON.stringify(names.employees)}`,
     `"units":${JSON.stringify(names.units)}`,
     `"points":${JSON.stringify(names.points)}`,
+    `"log":${JSON.stringify(names.log)}`,
   ].join(',');
   return `{"version":${SPLIT_VERSION},${keys},"retired":${JSON.stringify(names.retired)},"global":{${fields}}}`;
 }

@@ -50,6 +50,7 @@ function busyOnce(data: ReadonlyMap<string, string>, failing: (key: string) => b
     },
     set: (key, value) => store.set(key, value),
     remove: (key) => store.remove(key),
+    keys: (prefix) => store.keys(prefix),
     commit: (batch) => store.commit(batch),
   };
 }

@@ -49,6 +49,7 @@ interface Root {
   employees?: string;
   units?: string[];
   points: string[];
+  log?: string[];
 }
 const rootOf = (kv: FakeKeyValueStore) => JSON.parse(kv.data.get('root')!) as Root;
 const keysSet = (kv: FakeKeyValueStore) => kv.writeLog.at(-1)!.set.map(([key]) => key);
@@ -62,6 +63,7 @@ function withReadsNoted(kv: FakeKeyValueStore): { kv: KeyValueStore; reads: stri
       get: (key) => (reads.push(key), kv.get(key)),
       set: (key, value) => kv.set(key, value),
       remove: (key) => kv.remove(key),
+      keys: (prefix) => kv.keys(prefix),
       commit: (batch) => kv.commit(batch),
       atomicCommits: kv.atomicCommits,
     },
@@ -275,7 +277,8 @@ describe('saved states of the earlier shapes', () => {
     expect(kv.data.get(root.rosters)).not.toContain('"employeesList"');
     expect(kv.data.get(root.rosters)).not.toContain('"otherCompaniesWithEmployees"');
     expect(kv.data.get(root.employees!)).toContain('"employeesList"');
-    const named = ['root', root.rosters, root.employees!, ...root.units!, ...root.points];
+    expect(root.log).toHaveLength(1);
+    const named = ['root', root.rosters, root.employees!, ...root.units!, ...root.points, ...root.log!];
     expect([...kv.data.keys()].sort()).toEqual(named.sort());
     expect(savedAsOneText(kv.data)).toBe(encodeSavedState(t.global()));
     const again = await restarted(kv);

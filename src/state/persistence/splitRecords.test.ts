@@ -2,7 +2,7 @@ import { createFakeClock } from '../../platform/fake/clock';
 import { createFakeKeyValueStore, type FakeKeyValueStore } from '../../platform/fake/keyValueStore';
 import { createFakeLog } from '../../platform/fake/log';
 import type { KeyValueStore } from '../../platform/ports/keyValueStore';
-import { addPoint, setEmployeesList, synchedPoint } from '../globalSlice';
+import { activeDeveloperMode, addPoint, disableDeveloperMode, setEmployeesList, synchedPoint } from '../globalSlice';
 import { initialGlobalState } from '../globalState';
 import { createTerminalStore } from '../store';
 import { company, employee, minute, punch } from '../testing/fixtures';
@@ -26,6 +26,7 @@ const rootOf = (kv: FakeKeyValueStore) =>
     employees: string;
     units: string[];
     points: string[];
+    log: string[];
     retired: string[];
   };
 const anotherEmployee = { ...employee, id: 'emp-2', documentation: { cpf: '98765432100' } };
@@ -56,13 +57,14 @@ describe('the saved state in records of their own', () => {
 
     t.store.dispatch(addPoint(punch('b', minute(1))));
     await t.flush();
-    expect(keysSet(kv)).toEqual(['rosters.1', 'rosters.2', 'rosters.3', 'points.4', 'root']);
-    expect(keysOf(kv)).toEqual(['points.4', 'root', 'rosters.1', 'rosters.2', 'rosters.3']);
+    expect(keysSet(kv)).toEqual(['rosters.1', 'rosters.2', 'rosters.3', 'points.4', 'log.5', 'root']);
+    expect(keysOf(kv)).toEqual(['log.5', 'points.4', 'root', 'rosters.1', 'rosters.2', 'rosters.3']);
     expect(rootOf(kv)).toMatchObject({
       rosters: 'rosters.1',
       employees: 'rosters.2',
       units: ['rosters.3'],
       points: ['points.4'],
+      log: ['log.5'],
       retired: [],
     });
     expect(kv.data.get('root')).not.toContain('"employeesList"');
@@ -71,13 +73,14 @@ describe('the saved state in records of their own', () => {
     expect(kv.data.get('rosters.2')).toContain('"employeesList"');
     expect(kv.data.get('rosters.3')).toContain('"companyId":"c-2"');
     expect(kv.data.get('root')).not.toContain('"localUid"');
+    expect(kv.data.get('root')).not.toContain('Erro ao sincronizar');
     const again = await start(kv);
     expect(encodeSavedState(again.global())).toBe(encodeSavedState(t.global()));
     expect(again.log.lines).toEqual([]);
   });
 
   it('a punch rewrites only the last run of punches, a sync answer only the run of its punch', async () => {
-    const { kv, t } = await startedWith(2 * POINTS_PER_RECORD + 40);
+    const { kv, t } = await startedWith(2 * POINTS_PER_RECORD + POINTS_PER_RECORD / 2);
     const { rosters, employees } = rootOf(kv);
     const [first, second, last] = rootOf(kv).points;
 
@@ -104,9 +107,10 @@ describe('the saved state in records of their own', () => {
     expect(encodeSavedState(again.global())).toBe(encodeSavedState(t.global()));
   });
 
-  it('where commits are all or nothing, a changed record is replaced under its own key', async () => {
+  it('where commits are all or nothing, a changed record is replaced under its own key and "root" left be', async () => {
     const { kv, t } = await startedWith(POINTS_PER_RECORD + 10, true);
     const names = rootOf(kv);
+    const rootText = kv.data.get('root');
     t.store.dispatch(synchedPoint({ localIdPoint: 'p3', urlPicture: 'https://cdn/p3.jpg', idPoint: 's3' }));
     t.store.dispatch(setEmployeesList([employee, anotherEmployee]));
     await t.flush();
@@ -114,19 +118,39 @@ describe('the saved state in records of their own', () => {
       set: [
         [names.employees, expect.any(String)],
         [names.points[0], expect.any(String)],
-        ['root', expect.any(String)],
       ],
       remove: [],
-      expect: [names.rosters],
+      expect: [names.rosters, 'root'],
     });
-    expect(rootOf(kv)).toMatchObject({ ...names, retired: [] });
-    expect(encodeSavedState((await start(kv)).global())).toBe(encodeSavedState(t.global()));
+    expect(kv.data.get('root')).toBe(rootText);
+
+    // A field that "root" holds changes it, and it alone is written; so it is after a restart.
+    t.store.dispatch(activeDeveloperMode());
+    await t.flush();
+    expect(keysSet(kv)).toEqual(['root']);
+    expect(rootOf(kv)).toMatchObject({ rosters: names.rosters, points: names.points, retired: [] });
+    const again = await start(kv);
+    again.store.dispatch(addPoint(punch('depois', minute(500))));
+    await again.flush();
+    expect(keysSet(kv)).toEqual([names.points[1]]);
+    again.store.dispatch(disableDeveloperMode());
+    await again.flush();
+    expect(keysSet(kv)).toEqual(['root']);
+    expect(encodeSavedState((await start(kv)).global())).toBe(encodeSavedState(again.global()));
   });
 
-  it('writes every record anew when one went away under the terminal', async () => {
-    const { kv, t } = await startedWith(3);
+  it.each([
+    ['a punch, new records for changed ones', false, () => addPoint(punch('c', minute(50)))],
+    ['a punch, records replaced in place', true, () => addPoint(punch('c', minute(50)))],
+    [
+      'a sync answer that leaves "root" as it was, records replaced in place',
+      true,
+      () => synchedPoint({ localIdPoint: 'p1', urlPicture: 'https://cdn/p1.jpg', idPoint: 's1' }),
+    ],
+  ])('writes every record anew when they went away under the terminal (%s)', async (_name, atomic, action) => {
+    const { kv, t } = await startedWith(3, atomic);
     kv.data.clear();
-    t.store.dispatch(addPoint(punch('c', minute(50))));
+    t.store.dispatch(action());
     await t.flush();
     expect(savedAsOneText(kv.data)).toBe(encodeSavedState(t.global()));
     expect(t.log.lines).toEqual([]);
@@ -182,20 +206,5 @@ describe('the saved state in records of their own', () => {
     await again.flush();
     expect(savedAsOneText(kv.data)).toBe(encodeSavedState(again.global()));
     expect(kv.data.has(key)).toBe(false);
-  });
-});
-
-describe('after a "root" that cannot be read', () => {
-  it('writes new records under keys that none of the old ones holds, so what is left of them stays', async () => {
-    const { kv } = await startedWith(3);
-    const oldRecords = new Map([...kv.data].filter(([key]) => key !== 'root'));
-    kv.data.set('root', '{"version":2,"rosters":');
-
-    const again = await start(kv);
-    again.store.dispatch(addPoint(punch('depois', minute(60))));
-    await again.flush();
-    for (const [key, text] of oldRecords) expect(kv.data.get(key)).toBe(text);
-    expect(again.global().points.map((record) => record.localUid)).toEqual(['depois']);
-    expect(encodeSavedState((await start(kv)).global())).toBe(encodeSavedState(again.global()));
   });
 });

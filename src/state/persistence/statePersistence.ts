@@ -3,10 +3,11 @@ import { freeze } from '@reduxjs/toolkit';
 import type { Clock } from '../../platform/ports/clock';
 import { MissingKeyError, type KeyValueStore } from '../../platform/ports/keyValueStore';
 import type { Log } from '../../platform/ports/log';
+import { boundedErrorLog } from '../errorLog';
 import { initialGlobalState, type GlobalState } from '../globalState';
 import type { JsonObject } from '../json';
 import { EMPLOYEES_BEING_READ, OTHER_ROSTERS_BEING_READ } from '../lateRosters';
-import type { CompanyRoster } from '../pointRecords';
+import type { CompanyRoster, PointRecord } from '../pointRecords';
 import type { Employee } from '../serviceRecords';
 import {
   assembleState,
@@ -20,12 +21,17 @@ import {
   type SetAsideRecords,
 } from './decodeState';
 import { ROSTER_FIELDS, START_ROSTER_FIELDS } from './encodeState';
+import { restoredLog } from './logRecords';
 import { keepAside, quarantineKey } from './quarantine';
 import { elementTexts } from './rawSpans';
+import { mergeRecoveredPunches, recoveredPunchesEntry, waitingCount } from './recoveredPunches';
 import { EMPTY_LAYOUT, namedKeys, planCommit, ROOT_KEY, rosterListsOf, type SavedLayout } from './savedLayout';
 import { WriteCoalescer } from './writeCoalescer';
 
 export { ROOT_KEY } from './savedLayout';
+
+/** The kinds of record that "root" names, by their keys' first part. */
+const SAVED_PARTS = ['rosters', 'points', 'log'] as const;
 
 export interface RestoreOutcome {
   state: GlobalState;
@@ -58,8 +64,13 @@ export function recordsSetAsideEntry(asideKey: string, counts: readonly string[]
 }
 
 /** What a record that "root" names holds, as the error log tells it. */
-const PART_CONTENT = { rosters: 'Os cadastros salvos (colaboradores, filiais e jornadas)', points: 'Pontos salvos' };
-const partContent = (key: string) => (key.startsWith('rosters.') ? PART_CONTENT.rosters : PART_CONTENT.points);
+const PART_CONTENT = {
+  rosters: 'Os cadastros salvos (colaboradores, filiais e jornadas)',
+  points: 'Pontos salvos',
+  log: 'Registros salvos do log de erros',
+};
+const partContent = (key: string) =>
+  key.startsWith('rosters.') ? PART_CONTENT.rosters : key.startsWith('log.') ? PART_CONTENT.log : PART_CONTENT.points;
 
 export function partUnreadableEntry(key: string, asideKey: string): string {
   return `${partContent(key)} em "${key}" não puderam ser lidos e foram guardados à parte como "${asideKey}".`;
@@ -141,18 +152,15 @@ export class StatePersistence {
     } catch (error) {
       log.error(`[STATE]: reading "${ROOT_KEY}" failed (${message(error)}); starting from the initial state`);
       this.pendingAside.push({ key: ROOT_KEY, text: undefined, nowIso });
-      this.numberPastUnknownRecords();
-      const pendingKey = quarantineKey(ROOT_KEY, nowIso, 0);
-      return { state: initialGlobalState(nowIso), errorEntries: [unreadableEntry(pendingKey)], needsWrite: true };
+      return this.startSignedOut(quarantineKey(ROOT_KEY, nowIso, 0), nowIso);
     }
     if (text === null) return { state: initialGlobalState(nowIso), errorEntries: [], needsWrite: false };
 
     const root = parseRootRecord(text);
     if (root.kind === 'unreadable') {
       const asideKey = await this.copyAside(ROOT_KEY, text, nowIso);
-      this.numberPastUnknownRecords();
       log.error(`[STATE]: saved "${ROOT_KEY}" is unreadable (${root.reason}); kept aside as "${asideKey}"`);
-      return { state: initialGlobalState(nowIso), errorEntries: [unreadableEntry(asideKey)], needsWrite: true };
+      return this.startSignedOut(asideKey, nowIso);
     }
 
     const own = await this.decodePart(
@@ -163,8 +171,8 @@ export class StatePersistence {
       nowIso,
     );
     if (root.kind === 'single') {
-      const state = this.restored(own.values, nowIso);
-      return { state, errorEntries: own.errorEntries, needsWrite: own.errorEntries.length > 0 };
+      const { state, trimmed } = this.restored(own.values, nowIso);
+      return { state, errorEntries: own.errorEntries, needsWrite: own.errorEntries.length > 0 || trimmed };
     }
 
     // Until the rosters had records of their own, the rosters record held them all: then they are read at once.
@@ -172,23 +180,35 @@ export class StatePersistence {
     const unitKeys = late?.unitKeys ?? [];
     const rosterFields = late ? START_ROSTER_FIELDS : ROSTER_FIELDS;
     const keys = [root.rostersKey, ...root.pointKeys];
-    const parts = await Promise.all(
-      keys.map((key) => this.restorePart(key, key === root.rostersKey ? rosterFields : ['points'], nowIso)),
-    );
+    const logKeys = root.logKeys ?? [];
+    const [parts, logParts] = await Promise.all([
+      Promise.all(
+        keys.map((key) => this.restorePart(key, key === root.rostersKey ? rosterFields : ['points'], nowIso)),
+      ),
+      Promise.all(logKeys.map((key) => this.restorePart(key, ['errors'], nowIso))),
+    ]);
     const [rosters, ...pointParts] = parts as [RestoredPart, ...RestoredPart[]];
     const pointLists = pointParts.map((part) => (part.values.points as readonly unknown[] | undefined) ?? []);
+    const whole = (part: RestoredPart) => part.errorEntries.length === 0;
+    const errorLog = restoredLog(
+      logKeys,
+      logParts.map((part) => (part.values.errors as unknown[] | undefined) ?? []),
+      logParts.every(whole),
+    );
     const later = late
       ? {
           employeesList: EMPLOYEES_BEING_READ,
           ...(unitKeys.length > 0 ? { otherCompaniesWithEmployees: OTHER_ROSTERS_BEING_READ } : {}),
         }
       : {};
-    const state = this.restored(
+    const { state, trimmed } = this.restored(
       {
         ...own.values,
         ...rosters.values,
         ...later,
         points: [...((own.values.points as unknown[]) ?? []), ...pointLists.flat()],
+        // A "root" that names no log records holds the log itself, as written before the log had records of its own.
+        ...(root.logKeys ? { errors: errorLog.errors } : {}),
       },
       nowIso,
     );
@@ -196,21 +216,26 @@ export class StatePersistence {
 
     // What is on disk as "root" names it; a record not taken over whole, or of the earlier shape, is written anew
     // by the next write.
-    const rostersWhole = rosters.errorEntries.length === 0 && late !== undefined;
     const lateKeys = late ? [late.employeesKey, ...unitKeys] : [];
     this.layout = {
-      rosters: rostersWhole ? { key: root.rostersKey, lists: rosterListsOf(state) } : undefined,
+      rosters: whole(rosters) && late !== undefined ? { key: root.rostersKey, lists: rosterListsOf(state) } : undefined,
       employees: late ? { key: late.employeesKey, list: undefined } : undefined,
       units: unitKeys.map((key) => ({ key, roster: undefined })),
-      points: pointParts.every((part) => part.errorEntries.length === 0)
-        ? root.pointKeys.map((key, index) => ({ key, records: pointLists[index]! }))
+      points: pointParts.every(whole)
+        ? root.pointKeys.map((key, index) => ({ key, anchor: index, records: pointLists[index]! }))
         : [],
-      retired: [...root.retired, ...(pointParts.some((part) => part.errorEntries.length > 0) ? root.pointKeys : [])],
-      highest: Math.max(0, ...[...keys, ...lateKeys, ...root.retired].map(partNumber)),
+      log: trimmed ? [] : errorLog.runs,
+      retired: [
+        ...root.retired,
+        ...(pointParts.every(whole) ? [] : root.pointKeys),
+        ...(trimmed || !logParts.every(whole) ? logKeys : []),
+      ],
+      highest: Math.max(0, ...[...keys, ...lateKeys, ...logKeys, ...root.retired].map(partNumber)),
+      root: { text },
     };
     if (!this.layout.rosters) this.layout = { ...this.layout, retired: [...this.layout.retired, root.rostersKey] };
-    const errorEntries = [...own.errorEntries, ...parts.flatMap((part) => part.errorEntries)];
-    return { state, errorEntries, needsWrite: errorEntries.length > 0 };
+    const errorEntries = [...own.errorEntries, ...[...parts, ...logParts].flatMap((part) => part.errorEntries)];
+    return { state, errorEntries, needsWrite: errorEntries.length > 0 || trimmed };
   }
 
   /**
@@ -251,17 +276,50 @@ export class StatePersistence {
   }
 
   /**
-   * Without a readable "root", the records it named are unknown, and they may be all that is left of the punches:
-   * new records take numbers from the clock, above any an earlier start can have given, so none is written over.
+   * Without a readable "root" the terminal starts signed out, with the punches of the records that "root" named:
+   * those are found by their keys, their punches taken back, and the records themselves removed by the next write
+   * (an unreadable one once it is copied aside). New records also take numbers from the clock, above any an
+   * earlier start can have given, so that none is written over should the listing fail.
    */
-  private numberPastUnknownRecords(): void {
-    this.layout = { ...EMPTY_LAYOUT, highest: Math.max(this.layout.highest, this.options.clock.now()) };
+  private async startSignedOut(asideKey: string, nowIso: string): Promise<RestoreOutcome> {
+    const { keyValueStore, clock, log } = this.options;
+    const startedOut = [unreadableEntry(asideKey)];
+    let found: string[];
+    try {
+      const listed = await Promise.all(SAVED_PARTS.map((kind) => keyValueStore.keys(`${kind}.`)));
+      found = listed.flat().filter((key) => partNumber(key) > 0);
+    } catch (error) {
+      log.error(`[STATE]: listing the saved records failed (${message(error)}); none of their punches taken back`);
+      this.layout = { ...EMPTY_LAYOUT, highest: Math.max(this.layout.highest, clock.now()) };
+      return { state: initialGlobalState(nowIso), errorEntries: startedOut, needsWrite: true };
+    }
+    const pointKeys = found.filter((key) => key.startsWith('points.'));
+    const parts = await Promise.all(pointKeys.map((key) => this.restorePart(key, ['points'], nowIso)));
+    const points = mergeRecoveredPunches(
+      parts.map((part, index) => ({
+        number: partNumber(pointKeys[index]!),
+        points: (part.values.points as PointRecord[] | undefined) ?? [],
+      })),
+    );
+    const highest = Math.max(this.layout.highest, clock.now(), ...found.map(partNumber));
+    this.layout = { ...EMPTY_LAYOUT, highest, retired: found };
+    const { state } = this.restored({ points }, nowIso);
+    const recovered = points.length > 0 ? [recoveredPunchesEntry(points.length, waitingCount(points))] : [];
+    if (points.length > 0) log.info(`[STATE]: ${points.length} punches taken back from the saved records`);
+    return {
+      state,
+      errorEntries: [...startedOut, ...parts.flatMap((part) => part.errorEntries), ...recovered],
+      needsWrite: true,
+    };
   }
 
-  private restored(values: DecodedFields['values'], nowIso: string): GlobalState {
-    const state = assembleState(values, nowIso);
+  /** The state of the values read, its error log brought within the bound (`trimmed` when that changed it). */
+  private restored(values: DecodedFields['values'], nowIso: string): { state: GlobalState; trimmed: boolean } {
+    const assembled = assembleState(values, nowIso);
+    const errors = boundedErrorLog(assembled.errors);
+    const state = errors === assembled.errors ? assembled : { ...assembled, errors };
     prepareForWrites(state);
-    return state;
+    return { state, trimmed: state !== assembled };
   }
 
   /** Reads a record that "root" names; whatever cannot be taken over starts from the initial values. */
@@ -371,12 +429,10 @@ export class StatePersistence {
       employees: employees && !employees.list ? { ...employees, list: this.employeesRead } : employees,
       units,
     };
-    const { batch, next } = planCommit(state, layout, { inPlace: this.options.keyValueStore.atomicCommits });
+    const { batch, next, created } = planCommit(state, layout, { inPlace: this.options.keyValueStore.atomicCommits });
     // Keys tried are never taken again, even when the commit fails halfway through the file store's steps, and
     // what a failed commit may have left under them goes with the next one.
-    const named = new Set(namedKeys(layout));
-    const tried = batch.set.map(([key]) => key).filter((key) => key !== ROOT_KEY && !named.has(key));
-    this.layout = { ...this.layout, highest: next.highest, retired: [...this.layout.retired, ...tried] };
+    this.layout = { ...this.layout, highest: next.highest, retired: [...this.layout.retired, ...created] };
     await this.options.keyValueStore.commit(batch);
     this.layout = next;
   }
