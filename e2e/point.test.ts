@@ -144,6 +144,21 @@ test('Enter presses a keypad key reached with Tab; after a tap on a key it regis
   assert.equal((await receiptRows(page))['CPF:'], ANA.cpf);
 });
 
+test('a keypad key is drawn pressed while it is held, and types its digit when let go', async () => {
+  await terminalAt();
+  const key = page.getByTestId('point.key.7');
+  const background = () => key.evaluate((node) => getComputedStyle(node).backgroundColor);
+  const box = (await key.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  assert.equal(await background(), 'rgb(255, 255, 255)');
+  await page.mouse.down();
+  assert.equal(await background(), 'rgb(227, 242, 253)');
+  assert.equal(await entryText(), '000.000.000-00');
+  await page.mouse.up();
+  assert.equal(await background(), 'rgb(255, 255, 255)');
+  assert.equal(await entryText(), '7');
+});
+
 test("while the receipt is open typed digits stay out of the entry, and Enter presses the dialog's focused button", async () => {
   await terminalAt();
   await registerByKeypad(page, JOAO.cpf);

@@ -1,7 +1,8 @@
 import { Ionicons } from '../../../ui/icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { INTER_SEMI_BOLD } from '../../../ui/fonts';
+import { KeyButton } from '../../../ui/KeyButton';
 import { Palette, shadowCommon } from '../../../ui/Palette';
 import { BACKSPACE } from '../keypad';
 
@@ -28,11 +29,10 @@ export function ButtonNumericKeyboard({
 }) {
   const backspace = number === BACKSPACE;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={backspace ? 'Apagar' : number}
+    <KeyButton
+      label={backspace ? 'Apagar' : number}
       onPress={() => onPress(number)}
-      style={({ pressed }) => [styles.key, { height: size.height }, pressed && styles.pressed]}
+      style={[styles.key, { height: size.height }]}
       testID={`point.key.${number}`}
     >
       {backspace ? (
@@ -40,7 +40,7 @@ export function ButtonNumericKeyboard({
       ) : (
         <Text style={[styles.digit, { fontSize: size.fontSize }]}>{number}</Text>
       )}
-    </Pressable>
+    </KeyButton>
   );
 }
 
@@ -75,7 +75,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     ...shadowCommon,
   },
-  pressed: { backgroundColor: Palette.softBlue },
   blank: { flex: 1 },
   digit: { fontFamily: INTER_SEMI_BOLD, color: Palette.darkCommonGray },
 });
