@@ -6,7 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { storedEntries, writeSavedRecord } from '../e2e/support/savedState';
+import { namedRecords, storedEntries, writeSavedRecord } from '../e2e/support/savedState';
 import { withWebSystem } from '../e2e/support/webSystem';
 import { figure, quantile } from '../tools/figures';
 
@@ -125,9 +125,10 @@ function main(): Promise<void> {
     await page.getByTestId('screen.Point').waitFor({ timeout: 120_000 });
 
     await page.goto(`${terminal.url}${BLANK_PATH}`);
-    // "root" names the record that holds the rosters.
+    // "root" names the record that holds the served roster (the rosters record, in a state saved before it had one).
     const saved = await storedEntries(page);
-    const rostersKey = (JSON.parse(String(saved.root)) as { rosters?: string }).rosters ?? 'root';
+    const named = await namedRecords(page);
+    const rostersKey = named.employees ?? named.rosters;
     const grown = withLargeRoster(String(saved[rostersKey]));
     await writeSavedRecord(page, rostersKey, grown);
     const rosterSize = (JSON.parse(grown) as { global: { employeesList: unknown[] } }).global.employeesList.length;
