@@ -8,49 +8,25 @@
  */
 import path from 'node:path';
 
-import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 
 import { launchBrowser } from '../tools/browser';
 import { freePort } from '../tools/freePort';
 import type { ClockPageApi, Variant } from './support/clockPage';
+import { bundlePageScript, callInPage } from './support/pageBundle';
 import { figure, quantile } from '../tools/figures';
 
 const ROUNDS = 20;
 const PRESSES_PER_ROUND = 25;
 const FIRST_CHECKS = 40;
 
-async function pageScript(): Promise<string> {
-  const bundled = await build({
-    entryPoints: [path.join(__dirname, 'support', 'clockPage.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    minify: true,
-    // As the web bundler resolves: the browser's `name.web.ts` before the device's `name.ts`.
-    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.web.js', '.js', '.mjs', '.json'],
-    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false', 'process.env.EXPO_BASE_URL': '""' },
-    logLevel: 'error',
-  });
-  return bundled.outputFiles[0]!.text;
-}
-
-function inPage<K extends keyof ClockPageApi>(page: Page, name: K, ...args: Parameters<ClockPageApi[K]>) {
-  return page.evaluate<unknown, { name: K; args: unknown[] }>(
-    ({ name, args }) => {
-      const api = (window as unknown as { __clock: Record<string, (...a: unknown[]) => unknown> }).__clock;
-      return api[name]!(...args);
-    },
-    { name, args: args as unknown[] },
-  ) as ReturnType<ClockPageApi[K]>;
-}
+const inPage = <K extends keyof ClockPageApi & string>(page: Page, name: K, ...args: Parameters<ClockPageApi[K]>) =>
+  callInPage<ClockPageApi, K>(page, '__clock', name, ...args);
 
 const p95 = (values: readonly number[]) => quantile(values, 0.95);
 
 async function main() {
-  const script = await pageScript();
+  const script = await bundlePageScript(path.join(__dirname, 'support', 'clockPage.ts'), { webResolution: true });
   const origin = `http://127.0.0.1:${await freePort()}`;
   const browser = await launchBrowser();
   try {

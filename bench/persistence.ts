@@ -8,13 +8,13 @@
  */
 import path from 'node:path';
 
-import { build } from 'esbuild';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { ERROR_LOG_MAX_BYTES } from '../src/state/errorLog';
 import { launchBrowser } from '../tools/browser';
 import { figure, quantile } from '../tools/figures';
 import { freePort } from '../tools/freePort';
+import { bundlePageScript, callInPage } from './support/pageBundle';
 import type { TerminalStateSize } from './support/terminalState';
 
 const UNITS_AND_EMPLOYEES = { units: 3, employees: 10_000 };
@@ -50,21 +50,6 @@ interface Written {
 
 const median = (values: readonly number[]) => quantile(values, 0.5);
 
-async function pageScript(): Promise<string> {
-  const bundled = await build({
-    entryPoints: [path.join(__dirname, 'support', 'persistencePage.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    minify: true,
-    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
-    logLevel: 'error',
-  });
-  return bundled.outputFiles[0]!.text;
-}
-
 /** Main-thread time, in ms, of `step` run in the page. */
 async function mainThreadMs<T>(cdp: CDPSession, step: () => Promise<T>): Promise<{ ms: number; result: T }> {
   const taskSeconds = async () =>
@@ -74,18 +59,11 @@ async function mainThreadMs<T>(cdp: CDPSession, step: () => Promise<T>): Promise
   return { ms: ((await taskSeconds()) - before) * 1000, result };
 }
 
-function inPage<K extends keyof Api>(page: Page, name: K, ...args: Parameters<Api[K]>) {
-  return page.evaluate<unknown, { name: K; args: unknown[] }>(
-    ({ name, args }) => {
-      const api = (window as unknown as { __persistence: Record<string, (...a: unknown[]) => unknown> }).__persistence;
-      return api[name]!(...args);
-    },
-    { name, args: args as unknown[] },
-  ) as ReturnType<Api[K]>;
-}
+const inPage = <K extends keyof Api & string>(page: Page, name: K, ...args: Parameters<Api[K]>) =>
+  callInPage<Api, K>(page, '__persistence', name, ...args);
 
 async function main() {
-  const script = await pageScript();
+  const script = await bundlePageScript(path.join(__dirname, 'support', 'persistencePage.ts'));
   const origin = `http://127.0.0.1:${await freePort()}`;
   const browser = await launchBrowser();
   try {

@@ -4,31 +4,16 @@
  */
 import path from 'node:path';
 
-import { build } from 'esbuild';
 import type { Browser } from 'playwright-core';
 
 import type { LookupRun } from './lookupPage';
+import { bundlePageScript } from './pageBundle';
 import type { TerminalStateSize } from './terminalState';
 
 const PAGE_URL = 'http://127.0.0.1/__bench-lookup';
 
-async function pageScript(): Promise<string> {
-  const bundled = await build({
-    entryPoints: [path.join(__dirname, 'lookupPage.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    minify: true,
-    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
-    logLevel: 'error',
-  });
-  return bundled.outputFiles[0]!.text;
-}
-
 export async function measureLookups(browser: Browser, size: TerminalStateSize, lookups: number): Promise<LookupRun> {
-  const script = await pageScript();
+  const script = await bundlePageScript(path.join(__dirname, 'lookupPage.ts'));
   const context = await browser.newContext();
   try {
     // Nothing is fetched: the page is answered here, with the headers that isolate it.
