@@ -67,27 +67,8 @@ export async function readSavedGlobal<T>(page: Page): Promise<T | undefined> {
  * Puts `text` under `key` in the saved state's store, creating the store as the terminal would. Meant for a page
  * of the terminal's origin on which the terminal itself is not running.
  */
-export function writeSavedRecord(page: Page, key: string, text: string): Promise<void> {
-  return page.evaluate(
-    ({ database, storeName, recordKey, value }) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open(database);
-        open.onupgradeneeded = () => open.result.createObjectStore(storeName);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const transaction = db.transaction(storeName, 'readwrite');
-          transaction.objectStore(storeName).put(value, recordKey);
-          transaction.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          transaction.onerror = () => reject(transaction.error);
-        };
-      }),
-    { database: STATE_DATABASE, storeName: STATE_STORE, recordKey: key, value: text },
-  );
-}
+export const writeSavedRecord = (page: Page, key: string, text: string): Promise<void> =>
+  writeSavedRecords(page, [[key, text]]);
 
 /** Puts every record of `entries` (key and text) in the saved state's store at once, as one transaction. */
 export function writeSavedRecords(page: Page, entries: readonly (readonly [string, string])[]): Promise<void> {
