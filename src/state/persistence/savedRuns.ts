@@ -34,6 +34,51 @@ function holdsRun(records: readonly unknown[], list: readonly unknown[], start: 
   return true;
 }
 
+/** Whether `planned` cuts `list` where the saved runs cut `savedList`: same length, same anchors, same runs. */
+function sameBounds(
+  list: readonly unknown[],
+  savedList: readonly unknown[],
+  planned: readonly PlannedRun[],
+  saved: readonly SavedRun[],
+): boolean {
+  if (list.length !== savedList.length || planned.length !== saved.length) return false;
+  for (let index = 0; index < planned.length; index++) {
+    const run = planned[index]!;
+    const held = saved[index]!;
+    if (held.anchor !== run.anchor || held.records.length !== run.end - run.start) return false;
+  }
+  return true;
+}
+
+/**
+ * The plan for a list cut as the saved one was, which it differs from in a few items (a sync answer changes one
+ * punch): one pass over both lists finds the runs that hold a changed item, and every other run is kept.
+ */
+function planChanged(
+  list: readonly unknown[],
+  savedList: readonly unknown[],
+  planned: readonly PlannedRun[],
+  saved: readonly SavedRun[],
+  keyFor: (held: SavedRun | undefined) => string,
+): RunsPlan {
+  const plan: RunsPlan = { runs: [...saved], set: [], kept: [], dropped: [] };
+  let at = 0;
+  for (let index = 0; index < list.length; index++) {
+    if (list[index] === savedList[index]) continue;
+    while (planned[at]!.end <= index) at++;
+    const { anchor, start, end } = planned[at]!;
+    const held = saved[at]!;
+    const records = list.slice(start, end);
+    const key = keyFor(held);
+    plan.set.push([key, records]);
+    plan.runs[at] = { key, anchor, records };
+    if (key !== held.key) plan.dropped.push(held.key);
+    index = end - 1;
+  }
+  plan.runs.forEach((run, index) => run === saved[index] && plan.kept.push(run.key));
+  return plan;
+}
+
 export interface RunsPlan {
   runs: SavedRun[];
   /** Records to write, in the list's order. */
@@ -50,14 +95,20 @@ export interface RunsPlan {
  * the list the saved runs were planned from, when known: the very same list keeps them all without a look.
  */
 export function planRuns(
-  list: readonly unknown[],
+  frozen: readonly unknown[],
   planned: readonly PlannedRun[],
   saved: readonly SavedRun[],
   keyFor: (held: SavedRun | undefined) => string,
   savedList?: readonly unknown[],
 ): RunsPlan {
-  if (list === savedList && saved.length === planned.length) {
+  if (frozen === savedList && saved.length === planned.length) {
     return { runs: [...saved], set: [], kept: saved.map((run) => run.key), dropped: [] };
+  }
+  // The state's lists are frozen, and the engine reads a frozen array's items one by one many times slower than
+  // a plain array's; spreading one into a plain copy is fast, so every pass below goes over copies.
+  const list = [...frozen];
+  if (savedList !== undefined && sameBounds(list, savedList, planned, saved)) {
+    return planChanged(list, [...savedList], planned, saved, keyFor);
   }
   // Anchors run on from one record to the next, so the saved run of an anchor is found by its offset; any other
   // layout is looked up.
