@@ -58,6 +58,7 @@ import { freePort } from '../tools/freePort';
 import { serveStatic } from '../tools/staticServer';
 import { ROSTERS_IN_LINE } from '../src/state/savedRostersRead';
 import { BARE_PAGE_TEXT_ID, buildBarePage } from './support/barePage';
+import { keyCentres, tapKey } from './support/keyPresses';
 import { measureLookups } from './support/lookups';
 import { savedTerminalRecords, type TerminalStateSize } from './support/terminalState';
 
@@ -73,11 +74,6 @@ const LOOKUPS = 30_000;
 /** The collector, and heap sizes to the byte rather than rounded, for the heap figures' browser only. */
 const HEAP_ARGS = ['--js-flags=--expose-gc', '--enable-precise-memory-info'];
 const KEYPAD_ROUNDS = 10;
-/**
- * How long a key is held down: a quick tap. Pressed and released at once, the release would be timed while the
- * page still handles the press itself (focus, the pressed look), which no finger is fast enough to cause.
- */
-const TAP_HOLD_MS = 60;
 const BLANK_PATH = '/__bench-blank';
 const POINT_SCREEN = '[data-testid="screen.Point"]';
 const ENTRY = '[data-testid="point.entry"]';
@@ -324,19 +320,11 @@ async function keypressSamples(page: Page) {
   };
   const keypad: KeySample[] = [];
   const keyboard: KeySample[] = [];
-  // Pressed where the key is, as a finger would: a locator's click also runs Playwright's own hit-testing in the
-  // page while the press is being handled, which would be timed as the terminal's work.
-  const centres = new Map<string, { x: number; y: number }>();
-  for (const key of [...'0123456789', 'backspace']) {
-    const box = await page.locator(`[data-testid="point.key.${key}"]`).boundingBox();
-    if (!box) throw new Error(`the key ${key} is not on screen`);
-    centres.set(key, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
-  }
+  const centres = await keyCentres(page);
   for (let round = 0; round < KEYPAD_ROUNDS; round++) {
     const keys = [...entryDigits(round), ...Array<string>('000.000.000-00'.length).fill('backspace')];
     for (const key of keys) {
-      const { x, y } = centres.get(key)!;
-      await page.mouse.click(x, y, { delay: TAP_HOLD_MS });
+      await tapKey(page, centres, key);
       keypad.push(await take());
     }
     for (const key of keys) {

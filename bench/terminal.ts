@@ -3,12 +3,26 @@
  * keypad press to the masked entry on screen, and the time from pressing "Registrar ponto" to the receipt on
  * screen less the fixed four-second countdown, with a position fix that arrives at once. Starts the reference
  * service, builds and serves the web terminal, and prints `figure <name> <value> <unit>` lines.
+ *
+ * Keys are tapped at their centre and held as briefly as a finger does (see `keyPresses`), so that neither
+ * Playwright's own hit-testing nor the handling of the press before the release is timed as the terminal's.
+ *
+ * Floor: a bare keypad (react-native-web keys that change a text through React state) exported by the same
+ * toolchain and open in the same browser, pressed in rounds alternated with the terminal's and timed by the same
+ * probe, so what the browser itself takes to deliver a press shows apart from what the terminal adds.
  */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { namedRecords, storedEntries, writeSavedRecord } from '../e2e/support/savedState';
 import { withWebSystem } from '../e2e/support/webSystem';
+import { launchBrowser } from '../tools/browser';
 import { figure, quantile } from '../tools/figures';
+import { serveStatic, type StaticServer } from '../tools/staticServer';
+import { buildBarePage } from './support/barePage';
+import { keyCentres, tapKey, type KeyCentres } from './support/keyPresses';
 
 const ROSTER_SIZE = 10_000;
 const KEYPAD_ROUNDS = 8;
@@ -102,7 +116,48 @@ async function nextSample(page: Page): Promise<number> {
   return sample!;
 }
 
+/** The in-page times of the entry's changes that the probe has kept on `page`. */
+const entryCommits = async (page: Page) =>
+  (await page.evaluate(() => (window as unknown as { __probe: { commits: [string, number][] } }).__probe.commits))
+    .filter(([watched]) => watched === 'entry')
+    .map(([, ms]) => ms);
+
+/** Types an eleven-digit entry and takes it back key by key, timing each press. */
+async function keypadRound(page: Page, centres: KeyCentres, round: number, samples: number[]): Promise<void> {
+  for (const key of [...syntheticCpf(round), ...Array<string>('000.000.000-00'.length).fill('backspace')]) {
+    await tapKey(page, centres, key);
+    samples.push(await nextSample(page));
+  }
+}
+
+/** The bare keypad, built into `work` by the terminal's toolchain and served as the terminal is. */
+function serveBareKeypad(work: string): Promise<StaticServer> {
+  const outDir = path.join(work, 'bare-keypad-dist');
+  buildBarePage(work, outDir, 'keypad');
+  return serveStatic(outDir, 0);
+}
+
+/** Both pages must be drawing: a hidden page runs no frames, and its presses would never be timed. */
+async function assertVisible(page: Page, name: string): Promise<void> {
+  const state = await page.evaluate(() => document.visibilityState);
+  if (state !== 'visible') throw new Error(`the ${name} is ${state}, not visible`);
+}
+
 function main(): Promise<void> {
+  const work = mkdtempSync(path.join(tmpdir(), 'vextra-bench-terminal-floor-'));
+  return withBareKeypad(work).finally(() => rmSync(work, { recursive: true, force: true }));
+}
+
+async function withBareKeypad(work: string): Promise<void> {
+  const bare = await serveBareKeypad(work);
+  try {
+    await measure(bare.url);
+  } finally {
+    await bare.close();
+  }
+}
+
+function measure(bareUrl: string): Promise<void> {
   return withWebSystem('vextra-bench-terminal-', {}, async ({ terminal, browser }) => {
     // No service worker: it would answer the blank page's address with the terminal itself.
     const context = await browser.newContext({
@@ -135,21 +190,34 @@ function main(): Promise<void> {
     await page.goto(terminal.url);
     await page.getByTestId('screen.Point').waitFor({ timeout: 120_000 });
     await installProbe(page);
+    const centres = await keyCentres(page);
+
+    // In a browser of its own: a second page in the terminal's browser slows the terminal's frames to one a second.
+    const floorBrowser = await launchBrowser();
+    const floor = await floorBrowser.newPage({ viewport: { width: 800, height: 1280 } });
+    await floor.goto(bareUrl);
+    await floor.getByTestId('point.entry').waitFor();
+    await installProbe(floor);
+    const floorCentres = await keyCentres(floor);
+    await assertVisible(page, 'terminal');
+    await assertVisible(floor, 'bare keypad');
 
     await watch(page, 'entry');
+    await watch(floor, 'entry');
     const keypress: number[] = [];
+    const floorKeypress: number[] = [];
     for (let round = 0; round < KEYPAD_ROUNDS; round++) {
-      for (const key of [...syntheticCpf(round), ...Array<string>('000.000.000-00'.length).fill('backspace')]) {
-        await page.getByTestId(`point.key.${key}`).click();
-        keypress.push(await nextSample(page));
-      }
+      await keypadRound(page, centres, round, keypress);
+      await keypadRound(floor, floorCentres, round, floorKeypress);
     }
+    const floorCommits = await entryCommits(floor);
+    await floorBrowser.close();
 
     const receipt: number[] = [];
     for (let punch = 0; punch < PUNCHES; punch++) {
       await watch(page, 'entry');
       for (const digit of syntheticCpf(100 + punch)) {
-        await page.getByTestId(`point.key.${digit}`).click();
+        await tapKey(page, centres, digit);
         keypress.push(await nextSample(page));
       }
       await watch(page, 'receipt');
@@ -159,17 +227,21 @@ function main(): Promise<void> {
       await page.getByTestId('point.receipt').waitFor({ state: 'detached' });
     }
 
-    const commits = (
-      await page.evaluate(() => (window as unknown as { __probe: { commits: [string, number][] } }).__probe.commits)
-    )
-      .filter(([watched]) => watched === 'entry')
-      .map(([, ms]) => ms);
+    const commits = await entryCommits(page);
 
     figure('terminal_roster_employees', rosterSize, 'employees');
     figure('terminal_keypress_to_entry_in_page_p50', quantile(commits, 0.5), 'ms');
     figure('terminal_keypress_to_entry_in_page_p95', quantile(commits, 0.95), 'ms');
+    figure('terminal_keypress_floor_bare_keypad_in_page_p50', quantile(floorCommits, 0.5), 'ms');
+    figure('terminal_keypress_floor_bare_keypad_in_page_p95', quantile(floorCommits, 0.95), 'ms');
+    figure(
+      'terminal_keypress_to_entry_in_page_p95_ratio_to_floor',
+      quantile(commits, 0.95) / quantile(floorCommits, 0.95),
+      'ratio',
+    );
     figure('terminal_keypress_to_entry_p50', quantile(keypress, 0.5), 'ms');
     figure('terminal_keypress_to_entry_p95', quantile(keypress, 0.95), 'ms');
+    figure('terminal_keypress_floor_bare_keypad_p95', quantile(floorKeypress, 0.95), 'ms');
     figure('terminal_register_to_receipt_beyond_countdown_p50', quantile(receipt, 0.5), 'ms');
     figure('terminal_register_to_receipt_beyond_countdown_p95', quantile(receipt, 0.95), 'ms');
   });

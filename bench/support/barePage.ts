@@ -1,7 +1,8 @@
 /**
- * The floor the terminal's start is measured against: the smallest react-native-web page, one view and one text,
- * exported by the same bundler, packages and settings as the terminal (`expo export --platform web`, Metro, a
- * single page), so the difference between the two is what the terminal itself adds.
+ * The floors the terminal is measured against, exported by the same bundler, packages and settings as the terminal
+ * (`expo export --platform web`, Metro, a single page), so the difference between the two is what the terminal
+ * itself adds: for its start, the smallest react-native-web page, one view and one text; for its keypad, a bare
+ * keypad whose keys change a text through React state and nothing else.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -27,11 +28,53 @@ registerRootComponent(BarePage);
 `;
 
 /**
+ * The keypad's floor: keys and entry carry the terminal's test ids and the entry is masked as the terminal's, so
+ * the same presses change it alike and the same probe times them. A key is a view that acts on its click, as the
+ * terminal's keys are in the browser.
+ */
+const KEYPAD_ENTRY = `import { registerRootComponent } from 'expo';
+import { useState } from 'react';
+import { Text, View } from 'react-native';
+
+const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0', 'backspace'];
+
+// The entry as the terminal shows it, "123.456.789-01", a separator taken back by a press of its own.
+function mask(text) {
+  const digits = text.replace(/\\D/g, '').slice(0, 11);
+  const groups = [digits.slice(0, 3), digits.slice(3, 6), digits.slice(6, 9)].filter(Boolean).join('.');
+  return digits.length > 9 ? groups + '-' + digits.slice(9) : groups;
+}
+
+function BareKeypad() {
+  const [entry, setEntry] = useState('');
+  const press = (key) => setEntry((text) => (key === 'backspace' ? text.slice(0, -1) : mask(text + key)));
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 }}>
+      <Text testID="point.entry">{entry === '' ? '000.000.000-00' : entry}</Text>
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', width: 300, gap: 8 }}>
+        {KEYS.map((key) => (
+          <View key={key} accessibilityRole="button" testID={'point.key.' + key} onClick={() => press(key)}
+            style={{ width: 90, height: 60, alignItems: 'center', justifyContent: 'center', borderWidth: 1 }}>
+            <Text>{key}</Text>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+registerRootComponent(BareKeypad);
+`;
+
+/** Which bare page to build: the start's floor or the keypad's. */
+export type BarePageKind = 'page' | 'keypad';
+
+/**
  * Writes the bare project into `work` (its packages are the terminal's own, linked) and exports it into
  * `outDir`; a failed export throws.
  */
-export function buildBarePage(work: string, outDir: string): void {
-  const project = path.join(work, 'bare-page');
+export function buildBarePage(work: string, outDir: string, kind: BarePageKind = 'page'): void {
+  const project = path.join(work, `bare-${kind}`);
   mkdirSync(project, { recursive: true });
   symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
   writeFileSync(
@@ -44,7 +87,7 @@ export function buildBarePage(work: string, outDir: string): void {
       expo: { name: 'bare-page', slug: 'bare-page', platforms: ['web'], web: { bundler: 'metro', output: 'single' } },
     }),
   );
-  writeFileSync(path.join(project, 'index.js'), ENTRY);
+  writeFileSync(path.join(project, 'index.js'), kind === 'page' ? ENTRY : KEYPAD_ENTRY);
   // --clear for the same reason as the terminal's build: a warm cache ships earlier settings.
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
     cwd: project,
