@@ -8,8 +8,9 @@
  * Playwright's own hit-testing nor the handling of the press before the release is timed as the terminal's.
  *
  * Floor: a bare keypad (react-native-web keys that change a text through React state) exported by the same
- * toolchain and open in the same browser, pressed in rounds alternated with the terminal's and timed by the same
- * probe, so what the browser itself takes to deliver a press shows apart from what the terminal adds.
+ * toolchain and open in a browser of its own beside the terminal's, pressed in rounds alternated with the
+ * terminal's and timed by the same probe, so what the browser itself takes to deliver a press shows apart from
+ * what the terminal adds.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
