@@ -17,7 +17,7 @@ import {
 } from './globalSlice';
 import { GLOBAL_STATE_FIELDS, initialGlobalState } from './globalState';
 import { encodeSavedState } from './persistence/encodeState';
-import { RETRY_FIRST_MS, RETRY_MAX_MS } from './persistence/writeCoalescer';
+import { MIN_WRITE_GAP_MS, RETRY_FIRST_MS, RETRY_MAX_MS } from './persistence/writeCoalescer';
 import { buildCompanyRoster } from './pointRecords';
 import { createTerminalStore } from './store';
 import { company, employee, minute, punch } from './testing/fixtures';
@@ -176,7 +176,7 @@ describe('writes', () => {
     while (t.keyValueStore.heldWrites > 0 || t.clock.pendingTimers > 0) {
       mostInFlight = Math.max(mostInFlight, t.keyValueStore.heldWrites);
       t.keyValueStore.release();
-      t.clock.runDue();
+      t.clock.advance(MIN_WRITE_GAP_MS);
       await settle();
     }
 
@@ -185,6 +185,34 @@ describe('writes', () => {
     expect(t.keyValueStore.writes).toBeGreaterThanOrEqual(1);
     expect(t.keyValueStore.writes).toBeLessThanOrEqual(3);
     expect(savedAsOneText(t.keyValueStore.data)).toBe(encodeSavedState(t.global()));
+  });
+
+  it('writes a change after a quiet spell at once, and changes that keep coming at most once per gap', async () => {
+    const t = terminal();
+    await t.restore();
+    t.store.dispatch(addErrorList('sozinho'));
+    await drain(t.clock);
+    expect(t.keyValueStore.writes).toBe(1);
+
+    // Answers of a fast synchronisation run, 4 ms apart for 200 ms: the first waits out the gap since the last write.
+    for (let i = 0; i < 50; i++) {
+      t.store.dispatch(addErrorList(`resposta ${i}`));
+      t.clock.advance(4);
+      await settle();
+    }
+    await drain(t.clock);
+    const during = t.keyValueStore.writes - 1;
+    expect(during).toBeGreaterThanOrEqual(3);
+    expect(during).toBeLessThanOrEqual(5);
+
+    // A registration's flush does not wait for the gap.
+    t.store.dispatch(addPoint(punch('novo', minute(0))));
+    await t.flush();
+    expect(savedAsOneText(t.keyValueStore.data)).toBe(encodeSavedState(t.global()));
+
+    t.clock.advance(MIN_WRITE_GAP_MS);
+    await drain(t.clock);
+    expect(t.global().errors).toHaveLength(51);
   });
 
   it('dispatch returns before storage is touched', async () => {
@@ -233,6 +261,7 @@ describe('writes', () => {
     expect(t.log.linesAt('error')).toEqual([expect.stringContaining('disk full')]);
 
     t.store.dispatch(addErrorList('seguinte'));
+    t.clock.advance(MIN_WRITE_GAP_MS);
     await drain(t.clock);
     expect(savedAsOneText(t.keyValueStore.data)).toBe(encodeSavedState(t.global()));
     expect(t.global().errors).toEqual(['perdido?', 'seguinte']);

@@ -11,6 +11,13 @@ export interface WriteCoalescerOptions {
 /** Pauses before a failed write is tried again when nothing else asks for one: doubling from the first to the cap. */
 export const RETRY_FIRST_MS = 2_000;
 export const RETRY_MAX_MS = 60_000;
+/**
+ * The least time from the start of one write to the start of the next that nobody awaits. A change after a quiet
+ * spell is written at once; changes that keep coming (a synchronisation run whose answers come a few ms apart)
+ * share a write instead of each rewriting its record. What waits this long is never a new punch, whose
+ * registration awaits `flush`, but marks such as "sent", which the service's duplicate answer restores.
+ */
+export const MIN_WRITE_GAP_MS = 50;
 
 interface Waiter {
   target: number;
@@ -20,8 +27,8 @@ interface Waiter {
 
 /**
  * Turns "the state changed" signals into writes: at most one write in flight, a burst of changes costs one write
- * of the latest state (plus one more for changes that arrive while a write is under way), and nobody who signals
- * a change waits for storage.
+ * of the latest state (plus one more for changes that arrive while a write is under way), writes nobody awaits
+ * start at least MIN_WRITE_GAP_MS apart, and nobody who signals a change waits for storage.
  */
 export class WriteCoalescer {
   /** Number of changes signalled so far. */
@@ -33,6 +40,8 @@ export class WriteCoalescer {
   private retryTimer: TimerHandle | undefined;
   private retryDelay = RETRY_FIRST_MS;
   private waiters: Waiter[] = [];
+  /** When the last write started, on the monotonic clock. */
+  private lastStart = Number.NEGATIVE_INFINITY;
 
   constructor(private readonly options: WriteCoalescerOptions) {}
 
@@ -56,11 +65,13 @@ export class WriteCoalescer {
 
   private schedule(): void {
     if (this.writing || this.timer !== undefined) return;
-    // A zero delay lets a synchronous burst of actions finish before the one write that covers it all.
-    this.timer = this.options.clock.setTimeout(() => {
+    // Even after a quiet spell a timer: a synchronous burst of actions finishes before the one write covering it.
+    const { clock } = this.options;
+    const wait = Math.max(0, this.lastStart + MIN_WRITE_GAP_MS - clock.elapsed());
+    this.timer = clock.setTimeout(() => {
       this.timer = undefined;
       void this.run();
-    }, 0);
+    }, wait);
   }
 
   private cancelTimer(): void {
@@ -73,6 +84,7 @@ export class WriteCoalescer {
     if (this.writing || this.durable >= this.changes) return;
     this.cancelRetry();
     this.writing = true;
+    this.lastStart = this.options.clock.elapsed();
     const covering = this.changes;
     let failure: { error: unknown } | undefined;
     try {
