@@ -13,7 +13,7 @@ import type { Page } from 'playwright-core';
 import { launchBrowser } from '../tools/browser';
 import { freePort } from '../tools/freePort';
 import type { ClockPageApi, Variant } from './support/clockPage';
-import { bundlePageScript, callInPage } from './support/pageBundle';
+import { bundlePageScript, callInPage, openScriptPage } from './support/pageBundle';
 import { figure, quantile } from '../tools/figures';
 
 const ROUNDS = 20;
@@ -31,21 +31,12 @@ async function main() {
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext();
-    // Nothing listens there: the browser's own routing answers, with a Date as any server's, on a loopback origin
-    // that is a secure context and, with these two headers, isolated.
-    await context.route(`${origin}/**`, (route) =>
-      route.fulfill({
-        contentType: 'text/html',
-        headers: {
-          date: new Date().toUTCString(),
-          'cross-origin-opener-policy': 'same-origin',
-          'cross-origin-embedder-policy': 'require-corp',
-        },
-        body: `<!doctype html><title>bench</title><script>${script}</script>`,
-      }),
-    );
-    const page = await context.newPage();
-    await page.goto(`${origin}/`);
+    // With a Date as any server's, and isolated by these two headers.
+    const page = await openScriptPage(context, origin, script, {
+      date: new Date().toUTCString(),
+      'cross-origin-opener-policy': 'same-origin',
+      'cross-origin-embedder-policy': 'require-corp',
+    });
     const { isolated, timerStepMs } = await inPage(page, 'prepare');
     // A figure at the timer's step means "no more than one step".
     console.log(`# page cross-origin isolated: ${isolated}; its timer reads in steps of ${timerStepMs * 1000} µs`);

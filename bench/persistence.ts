@@ -14,7 +14,7 @@ import { ERROR_LOG_MAX_BYTES } from '../src/state/errorLog';
 import { launchBrowser } from '../tools/browser';
 import { figure, quantile } from '../tools/figures';
 import { freePort } from '../tools/freePort';
-import { bundlePageScript, callInPage } from './support/pageBundle';
+import { bundlePageScript, callInPage, openScriptPage } from './support/pageBundle';
 import type { TerminalStateSize } from './support/terminalState';
 
 const UNITS_AND_EMPLOYEES = { units: 3, employees: 10_000 };
@@ -68,15 +68,7 @@ async function main() {
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext();
-    // Nothing listens there: the page is answered by the browser's own routing, on a secure (loopback) origin.
-    await context.route(`${origin}/**`, (route) =>
-      route.fulfill({
-        contentType: 'text/html',
-        body: `<!doctype html><title>bench</title><script>${script}</script>`,
-      }),
-    );
-    const page = await context.newPage();
-    await page.goto(`${origin}/`);
+    const page = await openScriptPage(context, origin, script);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const idleMs = async (turns: number, ms: number) =>

@@ -55,9 +55,8 @@ import { buildAndServeTerminal, freshKeys, terminalSettings } from '../e2e/suppo
 import { launchBrowser } from '../tools/browser';
 import { figure, quantile } from '../tools/figures';
 import { freePort } from '../tools/freePort';
-import { serveStatic } from '../tools/staticServer';
 import { ROSTERS_IN_LINE } from '../src/state/savedRostersRead';
-import { BARE_PAGE_TEXT_ID, buildBarePage } from './support/barePage';
+import { BARE_PAGE_TEXT_ID, serveBarePage } from './support/barePage';
 import { keyCentres, tapKey } from './support/keyPresses';
 import { measureLookups } from './support/lookups';
 import { savedTerminalRecords, type TerminalStateSize } from './support/terminalState';
@@ -408,13 +407,6 @@ async function firstLoadTransfer(browser: Browser, terminalUrl: string) {
   } finally {
     await context.close();
   }
-}
-
-/** The bare page, built with the terminal's toolchain into `work` and served as the terminal is. */
-async function serveBarePage(work: string) {
-  const outDir = path.join(work, 'bare-dist');
-  buildBarePage(work, outDir);
-  return { outDir, server: await serveStatic(outDir, 0) };
 }
 
 /** The small-state cold start and the start JavaScript beside the bare page's, measured in the same run. */

@@ -21,8 +21,7 @@ import { namedRecords, storedEntries, writeSavedRecord } from '../e2e/support/sa
 import { withWebSystem } from '../e2e/support/webSystem';
 import { launchBrowser } from '../tools/browser';
 import { figure, quantile } from '../tools/figures';
-import { serveStatic, type StaticServer } from '../tools/staticServer';
-import { buildBarePage } from './support/barePage';
+import { serveBarePage } from './support/barePage';
 import { keyCentres, tapKey, type KeyCentres } from './support/keyPresses';
 
 const ROSTER_SIZE = 10_000;
@@ -131,13 +130,6 @@ async function keypadRound(page: Page, centres: KeyCentres, round: number, sampl
   }
 }
 
-/** The bare keypad, built into `work` by the terminal's toolchain and served as the terminal is. */
-function serveBareKeypad(work: string): Promise<StaticServer> {
-  const outDir = path.join(work, 'bare-keypad-dist');
-  buildBarePage(work, outDir, 'keypad');
-  return serveStatic(outDir, 0);
-}
-
 /** Both pages must be drawing: a hidden page runs no frames, and its presses would never be timed. */
 async function assertVisible(page: Page, name: string): Promise<void> {
   const state = await page.evaluate(() => document.visibilityState);
@@ -150,11 +142,11 @@ function main(): Promise<void> {
 }
 
 async function withBareKeypad(work: string): Promise<void> {
-  const bare = await serveBareKeypad(work);
+  const { server } = await serveBarePage(work, 'keypad');
   try {
-    await measure(bare.url);
+    await measure(server.url);
   } finally {
-    await bare.close();
+    await server.close();
   }
 }
 

@@ -8,6 +8,8 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { serveStatic, type StaticServer } from '../../tools/staticServer';
+
 const root = path.resolve(__dirname, '..', '..');
 
 /** The text the bare page draws; the page is up once it is in the document. */
@@ -95,4 +97,14 @@ export function buildBarePage(work: string, outDir: string, kind: BarePageKind =
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (result.status !== 0) throw new Error(`the bare page's export failed with status ${result.status}`);
+}
+
+/** The bare page of `kind`, built into `work` and served as the terminal is; its build folder is `outDir`. */
+export async function serveBarePage(
+  work: string,
+  kind: BarePageKind = 'page',
+): Promise<{ outDir: string; server: StaticServer }> {
+  const outDir = path.join(work, `bare-${kind}-dist`);
+  buildBarePage(work, outDir, kind);
+  return { outDir, server: await serveStatic(outDir, 0) };
 }

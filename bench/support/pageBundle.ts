@@ -1,6 +1,6 @@
 /** What the in-page benchmarks share: their page's script, bundled for the browser, and calls into its API. */
 import { build } from 'esbuild';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 export interface BundleOptions {
   /** Resolve as the web bundler does: the browser's `name.web.ts` before the device's `name.ts`. */
@@ -28,6 +28,28 @@ export async function bundlePageScript(entry: string, { webResolution = false }:
     logLevel: 'error',
   });
   return bundled.outputFiles[0]!.text;
+}
+
+/**
+ * A page of `context` at `origin` that runs `script`. Nothing listens there: the browser's own routing answers, on a
+ * loopback origin, which is a secure context, with `headers` added to the answer.
+ */
+export async function openScriptPage(
+  context: BrowserContext,
+  origin: string,
+  script: string,
+  headers: Record<string, string> = {},
+): Promise<Page> {
+  await context.route(`${origin}/**`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      headers,
+      body: `<!doctype html><title>bench</title><script>${script}</script>`,
+    }),
+  );
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  return page;
 }
 
 type PageApi = Record<string, (...args: never[]) => unknown>;
