@@ -105,17 +105,22 @@ describe('pressedRegisterPoint: success', () => {
     expect(h.location.requests).toEqual([]);
   });
 
-  test('the receipt timer closes whatever dialog is open 15 s after its punch', async () => {
+  test('each receipt stands for its own 15 s: the one closed by hand no longer closes the next', async () => {
     const h = registrationHarness({ state: boundTerminal(), currentCompany: head });
     await h.press(employeeCpf(ana), { ms: 4_500 });
     const firstAt = Date.parse(h.global().points[0]!.point.date);
     h.screen.onCloseModals();
     await h.press(employeeCpf(joao), { ms: 4_500 });
-    expect(h.screen.get().modalName).toBe('ReceiptPointModalContent');
-    await h.advance(firstAt + 15_000 - h.clock.now() - 1);
+    const second = h.global().points[1]!;
+    const secondAt = Date.parse(second.point.date);
+    expect(secondAt - firstAt).toBeLessThan(15_000);
+    await h.advance(firstAt + 15_000 - h.clock.now());
+    expect(h.screen.get()).toMatchObject({ modalName: 'ReceiptPointModalContent', receiptPoint: second });
+    await h.advance(secondAt + 15_000 - h.clock.now() - 1);
     expect(h.screen.get().modalName).toBe('ReceiptPointModalContent');
     await h.advance(1);
     expect(h.screen.get()).toMatchObject({ modalName: undefined, receiptPoint: undefined });
+    expect(h.clock.pendingTimers).toBe(0);
   });
 
   test('a web terminal punches in airplane mode; the position is then 0/0', async () => {

@@ -184,8 +184,7 @@ async function register(
   photo.stored = true;
   // The receipt promises the punch is kept: it waits until the punch is on disk.
   await deps.flush();
-  screen.set({ receiptPoint: record, modalName: 'ReceiptPointModalContent', loading: false, textInput: '' });
-  clock.setTimeout(() => screen.onCloseModals(), RECEIPT_OPEN_MS);
+  screen.showReceipt(record, clock, RECEIPT_OPEN_MS, { loading: false, textInput: '' });
 }
 
 /**
