@@ -91,6 +91,36 @@ describe.each(platforms)('pressedRegisterPoint against the reference time (%s)',
   });
 });
 
+describe.each(platforms)('pressedRegisterPoint dates a punch only by a clock still trusted (%s)', (_, settingsFor) => {
+  test.each([
+    ['ahead', 3 * HOUR],
+    ['back', -3 * HOUR],
+  ])('a clock set 3 h %s during the countdown stamps nothing and keeps no photo', async (_, shift) => {
+    const t = terminalWithTrustedTime(settingsFor);
+    t.answer();
+    const entry = '529.982.247-25';
+    t.h.screen.set({ textInput: entry });
+    const run = pressedRegisterPoint(t.h.deps, false);
+    await t.h.advance(1_500);
+    t.h.clock.shiftWallClock(shift);
+    await t.h.advance(4_000);
+    await run;
+    expect(t.h.counters).toEqual([0, 3, 2, 1, 0]);
+    expect(t.h.camera.takenAt).toEqual([1]);
+    expect(t.h.screen.get()).toMatchObject({
+      modalName: 'ActiveAutomaticFusoModalContent',
+      receiptPoint: undefined,
+      textInput: entry,
+      loading: false,
+    });
+    expect(t.h.global().points).toEqual([]);
+    expect(t.h.photoStore.photos.size).toBe(0);
+    expect(t.h.photoStore.deleted).toHaveLength(1);
+    expect(t.h.persistence.flushes).toBe(0);
+    expect(t.h.notices).toEqual([]);
+  });
+});
+
 test('a device clock set back during the countdown neither stretches it nor is corrected in the punch', async () => {
   const h = registrationHarness({ state: boundTerminal(), currentCompany: companies[0] });
   const startedAt = h.clock.elapsed();

@@ -111,9 +111,10 @@ async function register(
     screen.set(patch.clearEntry ? { textInput: '', loading: false } : { loading: false });
     deps.alertToast(text, 'danger');
   };
+  const refuseClock = () => screen.set({ loading: false, modalName: 'ActiveAutomaticFusoModalContent' });
 
   if (!(await verifyAutomaticTimeDevice(deps.deviceSettings))) {
-    screen.set({ modalName: 'ActiveAutomaticFusoModalContent' });
+    refuseClock();
     return;
   }
 
@@ -169,8 +170,16 @@ async function register(
   const [facts, position] = [await deviceInfo(), await fenceResult()];
   // A slow fix can outlast the screen; a punch stored now would land in a state that no longer serves it.
   if (!screen.attached) return;
+  // The clock checked before the countdown dates nothing: it may have been set since. The check needs no request
+  // (it weighs what the answers already received said), so the punch's own moment is checked too.
+  const date = clock.now();
+  if (!(await verifyAutomaticTimeDevice(deps.deviceSettings))) {
+    refuseClock();
+    return;
+  }
+  if (!screen.attached) return;
   const record: PointRecord = buildPointRecord({
-    date: new Date(clock.now()).toISOString(),
+    date: new Date(date).toISOString(),
     fence: position,
     deviceInfo: facts,
     appVersion: deps.deviceFacts.appVersion,
