@@ -46,19 +46,21 @@ describe('PointScreen', () => {
     expect(screen.getByTestId('point.header.subTitle').props.children).toBe('CPF/CNPJ: Sem CNPJ cadastrado');
   });
 
-  test('the keypad masks the entry, stops at eleven digits and erases separators one by one', async () => {
+  test('the keypad masks the entry, starts anew after eleven digits and erases separators one by one', async () => {
     await renderPointScreen({ saved: boundTerminal() });
     expect(entry()).toBe('000.000.000-00');
     await press(...'12345678901');
     expect(entry()).toBe('123.456.789-01');
     await press('2');
-    expect(entry()).toBe('123.456.789-01');
+    expect(entry()).toBe('2');
+    await press(...'3456789012');
+    expect(entry()).toBe('234.567.890-12');
     const erased: string[] = [];
     for (let i = 0; i < 3; i++) {
       await press('backspace');
       erased.push(entry());
     }
-    expect(erased).toEqual(['123.456.789-0', '123.456.789-', '123.456.789']);
+    expect(erased).toEqual(['234.567.890-1', '234.567.890-', '234.567.890']);
   });
 
   test.each([
@@ -212,7 +214,7 @@ describe('PointScreen', () => {
 
   test('physical keys type, erase and register as the keypad and the button do; other keys are left alone', async () => {
     const { advance, store } = await renderPointScreen({ saved: boundTerminal() });
-    expect(await hardwareKeys(...'529982247255', 'Backspace', 'a')).toEqual([...Array(13).fill(true), false]);
+    expect(await hardwareKeys(...'52998224725', 'Backspace', 'a')).toEqual([...Array(12).fill(true), false]);
     expect(entry()).toBe('529.982.247-2');
     expect(await hardwareKeys('5', 'Enter')).toEqual([true, true]);
     await advance(4_000);

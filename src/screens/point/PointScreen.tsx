@@ -38,6 +38,7 @@ import { NumericKeyboard } from './components/NumericKeyboard';
 import { getCpfFromQr, maskCpf } from './cpf';
 import type { PointDialogsProps } from './dialogs/PointDialogs';
 import { applyKey, keypadKeyOf } from './keypad';
+import { watchEntryExpiry } from './entryExpiry';
 import { createNoticeThrottle } from './noticeThrottle';
 import { createPointScreenModel, type PointScreenModel, type PointScreenState } from './pointScreenModel';
 import { headerSubTitleOf, headerTitleOf } from './pointTexts';
@@ -110,6 +111,7 @@ export function PointScreen({ Dialogs }: PointScreenProps) {
   useDailyCheck(services.clock);
   useRosterRepair(services, model);
   useEffect(() => () => throttle.dispose(), [throttle]);
+  useEffect(() => watchEntryExpiry(model, services.clock), [model, services.clock]);
   useEffect(() => {
     model.setAttached(true);
     return () => model.setAttached(false);
@@ -148,11 +150,14 @@ export function PointScreen({ Dialogs }: PointScreenProps) {
       scanGate.typed();
       const { developerMode, employeesList } = store.getState().global;
       const first = employeesList[0];
+      const { textInput, entryHeld } = model.get();
       model.set({
-        textInput: applyKey(model.get().textInput, key, {
+        textInput: applyKey(textInput, key, {
           developerMode,
           firstEmployeeCpf: first ? employeeCpf(first) : undefined,
+          entryHeld,
         }),
+        entryHeld: false,
       });
     },
     [model, store, scanGate],

@@ -6,15 +6,27 @@ const type = (keys: string[], context: KeypadContext, from = '') =>
   keys.reduce<string[]>((entries, key) => [...entries, applyKey(entries.at(-1) ?? from, key, context)], []);
 
 describe('applyKey', () => {
-  test('eleven digits fill the mask; a twelfth changes nothing; backspace removes separators as characters', () => {
-    const entries = type([...'123456789012', BACKSPACE, BACKSPACE, BACKSPACE], off);
-    expect(entries.slice(10)).toEqual([
-      '123.456.789-01',
-      '123.456.789-01',
-      '123.456.789-0',
-      '123.456.789-',
-      '123.456.789',
-    ]);
+  test('eleven digits fill the mask; backspace removes separators as characters', () => {
+    const entries = type([...'12345678901', BACKSPACE, BACKSPACE, BACKSPACE], off);
+    expect(entries.slice(10)).toEqual(['123.456.789-01', '123.456.789-0', '123.456.789-', '123.456.789']);
+  });
+
+  // Whoever types next starts their own entry: a digit never lengthens a full entry or one a refusal left.
+  test.each<[string, string, KeypadContext, string, string]>([
+    ['a full entry', '123.456.789-01', off, '7', '7'],
+    ['a full entry the shortcut filled', '52998224725', on, '7', '7'],
+    ['an entry a refusal left', '123', { ...off, entryHeld: true }, '7', '7'],
+    ['a full entry a refusal left', '123.456.789-01', { ...off, entryHeld: true }, '7', '7'],
+    ['an entry a refusal left, as the shortcut begins', '53', { ...on, entryHeld: true }, '9', '9'],
+  ])('a digit typed into %s starts a new entry', (_, entry, context, key, expected) => {
+    expect(applyKey(entry, key, context)).toBe(expected);
+  });
+
+  test.each<[string, KeypadContext, string]>([
+    ['123.456.789-01', off, '123.456.789-0'],
+    ['123', { ...off, entryHeld: true }, '12'],
+  ])('backspace still edits %j', (entry, context, expected) => {
+    expect(applyKey(entry, BACKSPACE, context)).toBe(expected);
   });
 
   test.each([
@@ -31,10 +43,6 @@ describe('applyKey', () => {
     ['developer mode on, empty roster', { developerMode: true, firstEmployeeCpf: undefined }, ['5', '53', '539']],
   ])('5 3 9 with %s', (_name, context, expected) => {
     expect(type(['5', '3', '9'], context)).toEqual(expected);
-  });
-
-  test('the next digit after the shortcut masks the first eleven digits again', () => {
-    expect(applyKey('52998224725', '1', on)).toBe('529.982.247-25');
   });
 });
 

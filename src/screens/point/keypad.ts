@@ -1,16 +1,26 @@
-import { maskCpf } from './cpf';
+import { maskCpf, removeLettersAndSymbols } from './cpf';
 
 export const BACKSPACE = 'backspace';
 const DEVELOPER_SHORTCUT = '539';
+const CPF_DIGITS = 11;
 
 export interface KeypadContext {
   developerMode: boolean;
   /** The CPF of the roster's first employee, as stored; undefined for an empty roster. */
   firstEmployeeCpf: string | undefined;
+  /** The entry is one a refusal left standing rather than someone's typing. */
+  entryHeld?: boolean;
 }
 
-/** The entry after one key of the keypad ("0" to "9" or "backspace"). */
-export function applyKey(entry: string, key: string, context: KeypadContext): string {
+/**
+ * The entry after one key of the keypad ("0" to "9" or "backspace"). A digit never lengthens an entry that is no
+ * longer anyone's typing, a full one or one a refusal left: it starts a new entry, so the next person in the queue
+ * punches with their own CPF and not with the rest of someone else's. Backspace still edits what stands.
+ */
+export function applyKey(current: string, key: string, context: KeypadContext): string {
+  const startsAnew =
+    key !== BACKSPACE && (context.entryHeld === true || removeLettersAndSymbols(current).length >= CPF_DIGITS);
+  const entry = startsAnew ? '' : current;
   if (context.developerMode && context.firstEmployeeCpf !== undefined && entry + key === DEVELOPER_SHORTCUT) {
     return context.firstEmployeeCpf;
   }

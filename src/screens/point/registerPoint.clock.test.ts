@@ -111,6 +111,7 @@ describe.each(platforms)('pressedRegisterPoint dates a punch only by a clock sti
       modalName: 'ActiveAutomaticFusoModalContent',
       receiptPoint: undefined,
       textInput: entry,
+      entryHeld: true,
       loading: false,
     });
     expect(t.h.global().points).toEqual([]);

@@ -107,11 +107,14 @@ async function register(
   photo: { address?: string; stored: boolean },
 ): Promise<void> {
   const { screen, store, clock } = deps;
+  // An entry a refusal keeps stays in view for whoever was refused, but is no longer typing anyone may lengthen.
+  // Digits typed since the start are someone else's and stay theirs.
+  const keptEntry = () => ({ loading: false, entryHeld: screen.get().textInput === entry });
   const refuse = (text: string, patch: { clearEntry: boolean }) => {
-    screen.set(patch.clearEntry ? { textInput: '', loading: false } : { loading: false });
+    screen.set(patch.clearEntry ? { textInput: '', loading: false } : keptEntry());
     deps.alertToast(text, 'danger');
   };
-  const refuseClock = () => screen.set({ loading: false, modalName: 'ActiveAutomaticFusoModalContent' });
+  const refuseClock = () => screen.set({ ...keptEntry(), modalName: 'ActiveAutomaticFusoModalContent' });
 
   if (!(await verifyAutomaticTimeDevice(deps.deviceSettings))) {
     refuseClock();
@@ -121,6 +124,7 @@ async function register(
   const cpf = removeLettersAndSymbols(entry);
   if (cpf.length < CPF_DIGITS) {
     if (!startedByScan) refuse(REGISTRATION_TEXTS.invalidCpf, { clearEntry: true });
+    else screen.set(keptEntry());
     return;
   }
 
