@@ -122,7 +122,7 @@ test('an unknown CPF is refused and the entry is cleared', async () => {
 
 test('the physical keyboard types, erases and registers', async () => {
   await terminalAt();
-  await page.keyboard.type('123456789099');
+  await page.keyboard.type('12345678909');
   assert.equal(await entryText(), '123.456.789-09');
   await page.keyboard.press('Backspace');
   await page.keyboard.press('9');
@@ -136,7 +136,7 @@ test('Enter presses a keypad key reached with Tab; after a tap on a key it regis
   await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Enter');
   assert.equal(await entryText(), '5');
-  await page.keyboard.type('29982247255');
+  await page.keyboard.type('2998224725');
   await page.getByTestId('point.key.backspace').click();
   assert.equal(await entryText(), '529.982.247-2');
   await page.keyboard.press('5');
