@@ -13,6 +13,8 @@ export interface SyncGuard {
   noteProgress(at: number): void;
   /** The latest moment any run moved on; 0 before the first. */
   readonly lastProgressAt: number;
+  /** How many punches are being sent now: a request of a run is on its way. */
+  readonly sending: number;
   /** Claims a punch for sending; false while another run holds it. */
   claim(localUid: string): boolean;
   release(localUid: string): void;
@@ -48,6 +50,9 @@ export function createSyncGuard(): SyncGuard {
     },
     get lastProgressAt() {
       return lastProgressAt;
+    },
+    get sending() {
+      return sending.size;
     },
     claim(localUid) {
       if (sending.has(localUid)) return false;
