@@ -4,7 +4,7 @@
  * the text files. A missing or malformed setting stops the build before the bundler starts.
  */
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { appendFileSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { generateSW } from 'workbox-build';
 
@@ -20,6 +20,30 @@ const outDir = path.resolve(root, process.env.OUT_DIR ?? 'dist');
 const SERVICE_WORKER_FILE = 'sw.js';
 
 const { env } = bundlerEnvironment('build:web');
+const release = { version: appVersion(), build: webBuildId() };
+env.EXPO_PUBLIC_WEB_BUILD = release.build;
+console.log(`release: version ${release.version}, build ${release.build}`);
+
+function appVersion(): string {
+  const app = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')) as { expo: { version: string } };
+  return app.expo.version;
+}
+
+/**
+ * The build's name, as the settings screen and the error log show it: WEB_BUILD_ID when the deployment names its
+ * builds (a commit, say), otherwise the moment of the build in UTC. It goes into the page and the worker's code,
+ * so only a short, plain text is taken.
+ */
+function webBuildId(): string {
+  const given = process.env.WEB_BUILD_ID;
+  if (given === undefined || given === '')
+    return new Date().toISOString().replace(/[-:]/g, '').slice(0, 13).replace('T', '.');
+  if (!/^[A-Za-z0-9._-]{1,40}$/.test(given)) {
+    console.error('build:web stopped: WEB_BUILD_ID takes 1 to 40 letters, digits, ".", "_" or "-".');
+    process.exit(1);
+  }
+  return given;
+}
 
 // --clear: a warm bundler cache would ship the settings of an earlier build.
 const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
@@ -47,8 +71,9 @@ async function writeServiceWorker(): Promise<void> {
     swDest: path.join(outDir, SERVICE_WORKER_FILE),
     // Any route of the terminal, typed in or reloaded, is the one page.
     navigateFallback: 'index.html',
-    // A new build takes over at once instead of waiting for every kiosk tab to close.
-    skipWaiting: true,
+    // A new build waits, precached whole, until the page tells it to take over at a quiet moment: taking over at
+    // once would drop the chunks the running page still fetches later from its own release.
+    skipWaiting: false,
     clientsClaim: true,
     cleanupOutdatedCaches: true,
     inlineWorkboxRuntime: true,
@@ -57,6 +82,14 @@ async function writeServiceWorker(): Promise<void> {
     sourcemap: false,
   });
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
+  // The page asks a waiting worker which release it holds, to name the move in the error log.
+  appendFileSync(
+    path.join(outDir, SERVICE_WORKER_FILE),
+    `\nself.addEventListener('message', (event) => {\n` +
+      `  if (event.data && event.data.type === 'RELEASE' && event.ports[0]) event.ports[0].postMessage(${JSON.stringify(release)});\n` +
+      `});\n`,
+  );
+  assertTakesOverWhenTold();
   assertScriptsPrecached();
   assertInstallFilesPrecached();
   const mib = (size / (1024 * 1024)).toFixed(2);
@@ -80,6 +113,12 @@ function assertScriptsPrecached(): void {
   const worker = readFileSync(path.join(outDir, SERVICE_WORKER_FILE), 'utf8');
   const missing = scriptsOf(outDir).filter((file) => !worker.includes(JSON.stringify(file)));
   if (missing.length > 0) throw new Error(`scripts left out of the precache: ${missing.join(', ')}`);
+}
+
+/** A worker that never took over would keep every kiosk on its release for good. */
+function assertTakesOverWhenTold(): void {
+  const worker = readFileSync(path.join(outDir, SERVICE_WORKER_FILE), 'utf8');
+  if (!worker.includes('SKIP_WAITING')) throw new Error('the service worker does not take over when the page asks');
 }
 
 /** A kiosk installed from the cache alone needs its manifest and every icon it names. */
