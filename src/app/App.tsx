@@ -9,6 +9,7 @@ import { removeOrphanPhotos, startPhotoJanitor } from '../sync';
 import { AppRoot } from './AppRoot';
 import { createPlatformServices, warmServices } from './platformServices';
 import { preloadLaterScreens, preloadScreen } from './screens';
+import { createNetworkBackWatch, useReleaseMoves } from './useReleaseMoves';
 
 /** Long enough after the start that fetching the other screens' code takes nothing from the first draw. */
 const PRELOAD_AFTER_MS = 5_000;
@@ -34,12 +35,15 @@ function createTerminal() {
         log: consoleLog,
       }),
     );
-  return { bundle, services: createPlatformServices(bundle.flush), sweepOrphanPhotos };
+  const networkBack = createNetworkBackWatch();
+  const services = createPlatformServices(bundle.flush, { onConnectivity: networkBack.report });
+  return { bundle, services, networkBack, sweepOrphanPhotos };
 }
 
 /** The root the platform starts: one store over the device's storage, and the device's own facilities. */
 export default function App() {
-  const [{ bundle, services, sweepOrphanPhotos }] = useState(createTerminal);
+  const [{ bundle, services, networkBack, sweepOrphanPhotos }] = useState(createTerminal);
+  useReleaseMoves(bundle, services, networkBack, consoleLog);
   useEffect(() => {
     // While the start waits for the saved state, the punch screen's code is set up, off the path of its first draw.
     const warm = setTimeout(() => {

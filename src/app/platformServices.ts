@@ -9,32 +9,53 @@ import { consoleLog } from '../platform/log';
 import { platformPasswordKdf } from '../platform/passwordKdf';
 import { platformPermissions } from '../platform/permissions';
 import { platformPhotoStore } from '../platform/photoStore';
+import type { Releases } from '../platform/ports/releases';
+import { createPlatformReleases } from '../platform/releases';
 import { platformUuid } from '../platform/uuid';
 import { createGateLockout, type GateLockout } from '../shell/gateLockout';
+import { createQuietHolds } from '../shell/quietHolds';
 import { defaultServiceClient } from '../service/serviceClient';
 import type { TerminalServices } from '../shell/terminalServices';
 import { createPasswordHasher, type PasswordHasher } from '../state/passwordDigest';
+
+export interface PlatformServicesOptions {
+  /** Told the verdict of every connectivity check. */
+  onConnectivity?(online: boolean): void;
+}
 
 /**
  * The device's own facilities and the service client, with the store's durable flush. Each facility's code is
  * set up when it is first asked for, not while the start is still drawing its first frame.
  */
-export function createPlatformServices(flush: () => Promise<void>): TerminalServices {
+export function createPlatformServices(
+  flush: () => Promise<void>,
+  { onConnectivity }: PlatformServicesOptions = {},
+): TerminalServices {
   let client: ReturnType<typeof defaultServiceClient> | undefined;
   let passwords: PasswordHasher | undefined;
   let gateLockout: GateLockout | undefined;
+  let releases: Releases | undefined;
   const serviceClient = () => (client ??= defaultServiceClient());
+  const quietHolds = createQuietHolds();
   return {
     clock: systemClock,
     log: consoleLog,
     flush,
+    quietHolds,
     get uuid() {
       return platformUuid;
     },
     get endpoints() {
       return serviceClient().endpoints;
     },
-    verifyConnection: () => serviceClient().verifyConnection(),
+    verifyConnection: async () => {
+      const online = await serviceClient().verifyConnection();
+      onConnectivity?.(online);
+      return online;
+    },
+    get releases() {
+      return (releases ??= createPlatformReleases());
+    },
     get permissions() {
       return platformPermissions;
     },

@@ -10,9 +10,11 @@ import type {
   Log,
   Permissions,
   PhotoStore,
+  Releases,
   Uuid,
 } from '../platform/ports';
 import type { GateLockout } from './gateLockout';
+import type { QuietHolds } from './quietHolds';
 import type { Endpoints } from '../service/endpoints';
 import type { PasswordHasher } from '../state/passwordDigest';
 
@@ -40,6 +42,10 @@ export interface TerminalServices {
   passwords: PasswordHasher;
   /** The count of wrong passwords at the manager's gate, one for the whole terminal. */
   gateLockout: GateLockout;
+  /** The release running and the ones that reach it. */
+  releases: Releases;
+  /** What keeps the terminal busy now, as the screens tell it: a restart waits for none of it to hold. */
+  quietHolds: QuietHolds;
 }
 
 const TerminalServicesContext = createContext<TerminalServices | null>(null);

@@ -112,6 +112,16 @@ export function PointScreen({ Dialogs }: PointScreenProps) {
   useRosterRepair(services, model);
   useEffect(() => () => throttle.dispose(), [throttle]);
   useEffect(() => watchEntryExpiry(model, services.clock), [model, services.clock]);
+  // A restart into a new release waits for whoever is punching, and for a receipt still being read.
+  useEffect(
+    () =>
+      services.quietHolds.add(() => {
+        const { loading, counter, modalName } = model.get();
+        if (model.registering || loading || counter > 0) return 'a registration under way';
+        return modalName === undefined ? undefined : `the dialog ${modalName}`;
+      }),
+    [model, services.quietHolds],
+  );
   useEffect(() => {
     model.setAttached(true);
     return () => model.setAttached(false);

@@ -8,8 +8,10 @@ import { createFakeLog } from '../../platform/fake/log';
 import { FakePasswordKdf } from '../../platform/fake/passwordKdf';
 import { FakePermissions } from '../../platform/fake/permissions';
 import { FakePhotoStore } from '../../platform/fake/photoStore';
+import { FakeReleases } from '../../platform/fake/releases';
 import { createFakeUuid } from '../../platform/fake/uuid';
 import { createGateLockout } from '../gateLockout';
+import { createQuietHolds } from '../quietHolds';
 import type { Endpoints } from '../../service/endpoints';
 import { createPasswordHasher, type PasswordHasher } from '../../state/passwordDigest';
 import type { TerminalServices } from '../terminalServices';
@@ -35,6 +37,8 @@ export function createFakeTerminalServices(overrides: Partial<TerminalServices> 
     clipboard: new FakeClipboard(),
     passwords: createFakePasswordHasher(),
     gateLockout: createGateLockout({ keyValueStore: createFakeKeyValueStore(), clock, log }),
+    releases: new FakeReleases(),
+    quietHolds: createQuietHolds(),
     ...overrides,
   };
 }
