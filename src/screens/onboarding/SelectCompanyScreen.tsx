@@ -17,7 +17,7 @@ import { createUnitSelection } from './unitSelection';
 import { useUnitChoiceIdleReturn } from './useUnitChoiceIdleReturn';
 
 export function SelectCompanyScreen() {
-  const { endpoints, clock } = useTerminalServices();
+  const { endpoints, clock, flush } = useTerminalServices();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const companies = useAppSelector((state) => state.global.companiesList);
@@ -31,6 +31,7 @@ export function SelectCompanyScreen() {
       notify: showToast,
       navigate: goTo,
       setBusyUnit,
+      flush,
     }),
   );
   useUnitChoiceIdleReturn(clock, selection);
