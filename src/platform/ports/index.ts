@@ -16,3 +16,4 @@ export type { DateReading, TrustedTime } from './trustedTime';
 export type { Uuid } from './uuid';
 export type { InstanceLock } from './instanceLock';
 export type { PasswordKdf } from './passwordKdf';
+export type { PageHide } from './pageHide';
