@@ -346,8 +346,8 @@ test('five wrong passwords make the gate wait, across a reload and a clock set a
   }
   await gate.refuse(page, 'errada-4');
   assert.equal(await gate.wait(page).textContent(), 'Muitas tentativas. Tente novamente em 30 s.');
-  // The right password is refused too while the wait runs.
-  await gate.refuse(page, password);
+  // Nothing can be tried while the wait runs, and the last wrong password is not left in the entry.
+  await gate.waitingControls(page);
   assert.equal(await page.getByTestId('screen.Settings').isVisible(), true);
   assert.ok((await secondsLeft()) <= 30);
   const [entry] = await eventually('the wait in the error log', async () => {
@@ -369,8 +369,9 @@ test('five wrong passwords make the gate wait, across a reload and a clock set a
 
   // A device clock set an hour ahead does not end the wait.
   await page.clock.setSystemTime(Date.now() + 3_600_000);
-  await gate.refuse(page, password);
+  await page.clock.runFor(1_000);
   assert.ok((await secondsLeft()) > 0);
+  await gate.waitingControls(page);
 
   await page.clock.fastForward((afterReload + 1) * 1000);
   await gate.wait(page).waitFor({ state: 'detached' });

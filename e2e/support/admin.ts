@@ -1,3 +1,5 @@
+import assert from 'node:assert/strict';
+
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { terminalUrl } from '../../tools/browser';
@@ -126,6 +128,13 @@ export const gate = {
     await page.getByTestId('gate.wrongPassword').waitFor({ state: 'detached' });
     await page.getByTestId('gate.submit').click();
     await page.locator('[data-testid="gate.wrongPassword"], [data-testid="gate.wait"]').first().waitFor();
+  },
+  /** Checks the gate as a wait shows it: an empty entry that takes no text, and a button that takes no press. */
+  async waitingControls(page: Page): Promise<void> {
+    const entry = page.getByTestId('gate.entry');
+    assert.equal(await entry.inputValue(), '');
+    assert.equal(await entry.isEditable(), false);
+    assert.equal(await page.getByTestId('gate.submit').isDisabled(), true);
   },
   /** Whether the page's focus is on the gate's entry. */
   focused: (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') === 'gate.entry'),

@@ -4,9 +4,11 @@ import { systemClock } from '../platform/clock';
 import { platformKeyValueStore } from '../platform/keyValueStore';
 import { platformPhotoStore } from '../platform/photoStore';
 import { consoleLog } from '../platform/log';
+import { platformPageHide } from '../platform/pageHide';
 import { createTerminalStore } from '../state/store';
 import { removeOrphanPhotos, startPhotoJanitor } from '../sync';
 import { AppRoot } from './AppRoot';
+import { flushWhenHidden } from './flushWhenHidden';
 import { createPlatformServices, warmServices } from './platformServices';
 import { preloadLaterScreens, preloadScreen } from './screens';
 import { createNetworkBackWatch, useReleaseMoves } from './useReleaseMoves';
@@ -43,6 +45,7 @@ function createTerminal() {
 /** The root the platform starts: one store over the device's storage, and the device's own facilities. */
 export default function App() {
   const [{ bundle, services, networkBack, sweepOrphanPhotos }] = useState(createTerminal);
+  useEffect(() => flushWhenHidden(platformPageHide, bundle.flush), [bundle]);
   useReleaseMoves(bundle, services, networkBack, consoleLog);
   useEffect(() => {
     // While the start waits for the saved state, the punch screen's code is set up, off the path of its first draw.

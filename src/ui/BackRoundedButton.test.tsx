@@ -16,4 +16,15 @@ describe('BackRoundedButton', () => {
     expect(StyleSheet.flatten(button.props.style)).toMatchObject({ alignSelf: 'flex-start', marginTop: 20 });
     expect(screen.getByTestId('backRoundedButton.icon')).toHaveStyle({ color: Palette.commonGray, fontSize: 35 });
   });
+
+  it('takes no press while disabled, and says so', async () => {
+    const onPress = jest.fn();
+    await render(<BackRoundedButton onPress={onPress} disabled />);
+    const button = screen.getByRole('button', { name: 'Voltar' });
+
+    await fireEvent.press(button);
+
+    expect(onPress).not.toHaveBeenCalled();
+    expect(button).toBeDisabled();
+  });
 });

@@ -6,15 +6,18 @@ import { Palette } from './Palette';
 export type BackRoundedButtonProps = {
   onPress: () => void;
   testID?: string;
+  /** Takes no press, and looks it, while the way back would cut off work under way. */
+  disabled?: boolean;
 };
 
-export function BackRoundedButton({ onPress, testID = 'backRoundedButton' }: BackRoundedButtonProps) {
+export function BackRoundedButton({ onPress, testID = 'backRoundedButton', disabled = false }: BackRoundedButtonProps) {
   return (
     <TouchableOpacity
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel="Voltar"
-      style={styles.touch}
+      style={[styles.touch, disabled && styles.disabled]}
+      disabled={disabled}
       onPress={() => onPress()}
     >
       <Ionicons name="arrow-back-circle-outline" size={35} color={Palette.commonGray} testID={`${testID}.icon`} />
@@ -24,4 +27,5 @@ export function BackRoundedButton({ onPress, testID = 'backRoundedButton' }: Bac
 
 const styles = StyleSheet.create({
   touch: { alignSelf: 'flex-start', marginTop: 20 },
+  disabled: { opacity: 0.4 },
 });

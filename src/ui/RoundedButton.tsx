@@ -27,6 +27,7 @@ export function RoundedButton({
   small = false,
   transparent = false,
   style,
+  disabled,
   accessibilityLabel,
   accessibilityState,
   testID = 'roundedButton',
@@ -40,8 +41,9 @@ export function RoundedButton({
       accessibilityState={{ ...accessibilityState, busy: loading }}
       // The browser reads only the ARIA form of the busy state.
       aria-busy={loading}
-      style={[styles.base, small ? styles.small : styles.full, background, style]}
+      style={[styles.base, small ? styles.small : styles.full, background, disabled && styles.disabled, style]}
       testID={testID}
+      disabled={disabled}
       {...touchProps}
       // After the caller's inputs: the busy rule holds whatever they pass.
       onPress={() => {
@@ -69,6 +71,8 @@ const styles = StyleSheet.create({
   primary: { backgroundColor: Palette.primary, ...shadowCommon },
   confirm: { backgroundColor: Palette.confirmColor, ...shadowCommon },
   transparent: { backgroundColor: 'transparent' },
+  // Dimmed, so a button that takes no press does not look as if it would.
+  disabled: { opacity: 0.5 },
   caption: { color: '#FFFFFF', fontFamily: INTER_BOLD, fontSize: 16 },
   captionTransparent: { color: Palette.darkCommonGray },
 });

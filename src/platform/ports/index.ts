@@ -17,3 +17,4 @@ export type { Uuid } from './uuid';
 export type { InstanceLock } from './instanceLock';
 export type { PasswordKdf } from './passwordKdf';
 export type { Release, Releases } from './releases';
+export type { PageHide } from './pageHide';

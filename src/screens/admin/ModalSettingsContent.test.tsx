@@ -247,6 +247,56 @@ describe('the gate after wrong passwords in a row', () => {
     expect(store.getState().global.errors).toHaveLength(1);
   });
 
+  it.each<[string, () => FakeKeyValueStore, () => Promise<void>, number]>([
+    [
+      'the fifth wrong password begins',
+      () => createFakeKeyValueStore(),
+      async () => {
+        for (let i = 0; i < 5; i++) await tryPassword('errada');
+      },
+      30_000,
+    ],
+    [
+      'a gate opened during a stored wait finds',
+      () =>
+        createFakeKeyValueStore({
+          [GATE_LOCKOUT_KEY]: JSON.stringify({
+            failures: 5,
+            waitMs: 30_000,
+            waitEndsAtDevice: clock.now() + 20_000,
+            waitLeftMs: 20_000,
+            checking: false,
+          }),
+        }),
+      () => type('errada'),
+      20_000,
+    ],
+  ])(
+    'during the wait %s, the button takes no press and the entry is empty; both come back at its end',
+    async (_, deviceStore, begin, waitMs) => {
+      const { calls } = await renderCounting(deviceStore());
+      const button = () => screen.getByTestId('gate.submit');
+      await begin();
+      expect(waitText()).toBeDefined();
+      expect(entry()).toHaveDisplayValue('');
+      expect(entry()).not.toBeEnabled();
+      expect(button()).toBeDisabled();
+      const checks = kdf.calls;
+      await act(async () => fireEvent.press(button()));
+      expect(kdf.calls).toBe(checks);
+
+      await advance(waitMs - 1_000);
+      expect(button()).toBeDisabled();
+      await advance(1_000);
+      expect(waitText()).toBeUndefined();
+      expect(button()).toBeEnabled();
+      expect(entry()).toBeEnabled();
+      expect(entry()).toHaveDisplayValue('');
+      await tryPassword(PASSWORD);
+      expect(calls).toEqual(['onClose', 'onSuccess']);
+    },
+  );
+
   it('tells a longer wait in minutes, and a wrong password after it doubles it', async () => {
     const stored = { failures: 7, waitMs: 120_000, waitEndsAtDevice: clock.now() + 95_000, waitLeftMs: 95_000 };
     const deviceStore = createFakeKeyValueStore({

@@ -34,7 +34,8 @@ export function ModalSettingsContent({ onClose, onSuccess }: ModalSettingsConten
   const store = useStore<RootState>();
   const dispatch = useAppDispatch();
   const email = useAppSelector((state) => state.global.email);
-  const typed = useRef('');
+  // Held by the entry as long as the dialog is open, and only there: a wait empties it.
+  const [typed, setTyped] = useState('');
   const entry = useRef<TextInput>(null);
   const [wrongPassword, setWrongPassword] = useState(false);
   const [waitLeftMs, setWaitLeftMs] = useState(0);
@@ -53,10 +54,18 @@ export function ModalSettingsContent({ onClose, onSuccess }: ModalSettingsConten
   // Each wait is written to the error log once, whether or not the dialog is still open.
   const logWait = ({ failures, waitMs }: BegunWait) => dispatch(addErrorList(gateLockoutLogEntry(failures, waitMs)));
 
+  /** A wait leaves no password behind in the field for the next person at the terminal to send. */
+  const showWait = (leftMs: number) => {
+    setWaitLeftMs(leftMs);
+    if (leftMs <= 0) return;
+    setTyped('');
+    setWrongPassword(false);
+  };
+
   useEffect(() => {
     void gateLockout.ready().then((begun) => {
       if (begun) logWait(begun);
-      if (open.current) setWaitLeftMs(gateLockout.waitLeft());
+      if (open.current) showWait(gateLockout.waitLeft());
     });
     // Once, as the gate opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -71,9 +80,17 @@ export function ModalSettingsContent({ onClose, onSuccess }: ModalSettingsConten
     return () => clock.clearTimeout(timer);
   }, [waitLeftMs, clock, gateLockout]);
 
+  const waiting = waitLeftMs > 0;
+  const wasWaiting = useRef(waiting);
+  useEffect(() => {
+    // The end of a wait hands the entry back to whoever is at the terminal.
+    if (!waiting && wasWaiting.current) entry.current?.focus();
+    wasWaiting.current = waiting;
+  }, [waiting]);
+
   const submit = () => {
     if (checkingNow.current) return;
-    const password = typed.current;
+    const password = typed;
     const digest = store.getState().global.password;
     checkingNow.current = true;
     // During a wait nothing is checked, so there is nothing to show a spinner for.
@@ -87,7 +104,7 @@ export function ModalSettingsContent({ onClose, onSuccess }: ModalSettingsConten
         if (!open.current) return;
         setChecking(false);
         if (verdict.kind === 'waiting') {
-          setWaitLeftMs(verdict.leftMs);
+          showWait(verdict.leftMs);
           return;
         }
         if (verdict.kind === 'wrong') {
@@ -101,8 +118,6 @@ export function ModalSettingsContent({ onClose, onSuccess }: ModalSettingsConten
         );
       });
   };
-
-  const waiting = waitLeftMs > 0;
 
   return (
     <View style={styles.column}>
@@ -123,9 +138,9 @@ export function ModalSettingsContent({ onClose, onSuccess }: ModalSettingsConten
         autoCapitalize="none"
         autoCorrect={false}
         multiline={false}
-        onChangeText={(text) => {
-          typed.current = text;
-        }}
+        value={typed}
+        editable={!waiting}
+        onChangeText={setTyped}
         onFocus={() => setWrongPassword(false)}
         // The dialog's own Escape waits until it has finished coming in; from the entry it closes at once.
         onKeyPress={(event) => {
@@ -149,7 +164,14 @@ export function ModalSettingsContent({ onClose, onSuccess }: ModalSettingsConten
           {GATE_TEXTS.wrongPassword}
         </Text>
       ) : null}
-      <RoundedButton testID="gate.submit" label={GATE_TEXTS.submit} small loading={checking} onPress={submit} />
+      <RoundedButton
+        testID="gate.submit"
+        label={GATE_TEXTS.submit}
+        small
+        loading={checking}
+        disabled={waiting}
+        onPress={submit}
+      />
     </View>
   );
 }

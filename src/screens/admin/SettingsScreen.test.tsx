@@ -4,7 +4,8 @@ import { BackHandler, StyleSheet, type StyleProp, type TextStyle } from 'react-n
 
 import type { ServiceResponse } from '../../service/serviceResponse';
 import { goTo } from '../../shell/navigation';
-import { activeDeveloperMode, setUser, startSyncPointsLoading } from '../../state/globalSlice';
+import { SAVE_FAILED_TEXT } from '../../shell/durably';
+import { activeDeveloperMode, disableDeveloperMode, setUser, startSyncPointsLoading } from '../../state/globalSlice';
 import { synced, minute } from '../../state/testing/fixtures';
 import { pendingPunch, at } from '../../sync/testing/harness';
 import { Palette } from '../../ui/Palette';
@@ -311,6 +312,66 @@ describe('the manager-only items', () => {
     expect(screen.queryByTestId('gate.entry')).toBeNull();
     expect(await screen.findByText(notice)).toBeOnTheScreen();
   });
+});
+
+describe('what the settings show as done is on disk first', () => {
+  type Run = Awaited<ReturnType<typeof signedInSettings>>;
+  type Case = [name: string, carryOut: (run: Run) => Promise<void>, done: (run: Run) => boolean];
+  /** A flush that stays pending until the test settles it. */
+  function heldFlush() {
+    const pending: { resolve(): void; reject(error: unknown): void }[] = [];
+    const flush = () => new Promise<void>((resolve, reject) => void pending.push({ resolve, reject }));
+    const settle = (outcome: 'resolves' | 'rejects') =>
+      act(async () => {
+        for (const waiter of pending.splice(0)) {
+          if (outcome === 'resolves') waiter.resolve();
+          else waiter.reject(new Error('QuotaExceededError'));
+        }
+      });
+    return { flush, settle, calls: () => pending.length };
+  }
+  const noticeShown = (text: string) => () => screen.queryByText(text) !== null;
+
+  /** Each action on an unlocked screen, and what shows it done. */
+  const CASES: Case[] = [
+    ['Sair', () => press('settings.logout'), ({ stack }) => stack().at(-1) === 'Login'],
+    ['Resetar pontos', () => press('settings.resetPoints'), noticeShown(T.pointsReset)],
+    ['Resetar Logs', () => press('settings.resetLogs'), noticeShown(T.logsReset)],
+    ['developer mode off', () => press('settings.disableDeveloperMode'), noticeShown(T.developerModeOff)],
+    [
+      'developer mode on',
+      async ({ store }) => {
+        await act(async () => void store.dispatch(disableDeveloperMode()));
+        for (let i = 0; i < 11; i++) await press('settings.developerTap');
+      },
+      noticeShown(T.developerModeOn),
+    ],
+  ];
+
+  it.each(
+    CASES.flatMap(([name, carryOut, done]) =>
+      (['resolves', 'rejects'] as const).map((outcome) => ({ name, carryOut, done, outcome })),
+    ),
+  )(
+    '$name waits while the flush is pending and, when it $outcome, shows itself done only after a durable write',
+    async ({ carryOut, done, outcome }) => {
+      const held = heldFlush();
+      const run = await signedInSettings(
+        { developerMode: true, points: [synced('a', minute(0))], errors: ['Erro ao sincronizar pontos: x :: {}'] },
+        adminServices({ flush: held.flush }),
+      );
+      await unlock();
+      await carryOut(run);
+      expect(held.calls()).toBe(1);
+      expect(done(run)).toBe(false);
+      expect(run.stack().at(-1)).toBe('Settings');
+
+      await held.settle(outcome);
+      expect(done(run)).toBe(outcome === 'resolves');
+      expect(screen.queryByText(SAVE_FAILED_TEXT) !== null).toBe(outcome === 'rejects');
+      if (outcome === 'rejects') expect(run.stack().at(-1)).toBe('Settings');
+    },
+  );
 });
 
 describe('a forgotten settings screen', () => {

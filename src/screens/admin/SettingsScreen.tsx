@@ -36,10 +36,10 @@ export function SettingsScreen() {
   useIdleReturn(services.clock);
 
   useEffect(() => {
-    const started = createDeveloperModeCounter(services.clock, dispatch, showToast);
+    const started = createDeveloperModeCounter(services.clock, dispatch, showToast, services.flush);
     counter.current = started;
     return () => started.stop();
-  }, [services.clock, dispatch]);
+  }, [services.clock, services.flush, dispatch]);
 
   const onCloseModal = () => setDialog('none');
   const onCorrectPassword = () => {

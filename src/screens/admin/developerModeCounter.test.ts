@@ -13,6 +13,7 @@ function counterAt(clock = createFakeClock()) {
     clock,
     (action) => actions.push(action),
     (text, type) => void said.push([text, type]),
+    () => Promise.resolve(),
   );
   const press = (times: number) => {
     for (let i = 0; i < times; i++) counter.press();
@@ -31,10 +32,12 @@ describe('developer mode counter', () => {
     [10, 0, [reminder]],
     [11, 1, [reminder, activated]],
     [13, 3, [reminder, activated, activated, activated]],
-  ])('%i presses in one period activate it %i times', (presses, times, notices) => {
+  ])('%i presses in one period activate it %i times', async (presses, times, notices) => {
     const c = counterAt();
     c.press(presses);
     expect(c.activations()).toBe(times);
+    // Each activation is said once it is on disk.
+    await new Promise(setImmediate);
     expect(c.said).toEqual(notices);
     expect(c.counter.count).toBe(Math.min(presses, 10));
   });

@@ -1,6 +1,6 @@
 import type { Clock } from '../../platform/ports';
 import { activeDeveloperMode } from '../../state/globalSlice';
-import type { Dispatch, Notify } from './settingsProcedures';
+import { dispatchDurably, type Dispatch, type Notify } from './settingsProcedures';
 import { SETTINGS_TEXTS } from './texts';
 
 /** The counter falls back to 0 this often, counted from the screen's creation rather than the first press. */
@@ -22,6 +22,8 @@ export function createDeveloperModeCounter(
   clock: Pick<Clock, 'setInterval' | 'clearInterval'>,
   dispatch: Dispatch,
   notify: Notify,
+  /** Resolves once the latest state is durable: developer mode is said to be on only once it is on disk. */
+  flush: () => Promise<void>,
 ): DeveloperModeCounter {
   let count = 0;
   const period = clock.setInterval(() => {
@@ -30,8 +32,7 @@ export function createDeveloperModeCounter(
   return {
     press() {
       if (count === PRESSES_BEFORE_ACTIVATION) {
-        dispatch(activeDeveloperMode());
-        notify(SETTINGS_TEXTS.developerModeOn, 'success');
+        void dispatchDurably(activeDeveloperMode(), SETTINGS_TEXTS.developerModeOn, { dispatch, notify, flush });
         return;
       }
       if (count === REMINDER_AT) notify(SETTINGS_TEXTS.developerModeReminder, 'warning');

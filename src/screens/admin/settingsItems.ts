@@ -8,7 +8,14 @@ import { disableDeveloperMode, resetLogs, resetPoints } from '../../state/global
 import type { RootState } from '../../state/store';
 import type { MaterialCommunityIcons } from '../../ui/icons';
 import { Palette } from '../../ui/Palette';
-import { copyPointsToClipboard, getEmployees, logout, synch, type Dispatch } from './settingsProcedures';
+import {
+  copyPointsToClipboard,
+  dispatchDurably,
+  getEmployees,
+  logout,
+  synch,
+  type Dispatch,
+} from './settingsProcedures';
 import { SETTINGS_TEXTS } from './texts';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -48,13 +55,11 @@ export interface SettingsItem {
   act(context: SettingsItemContext): void;
 }
 
-/** An item that changes the state at once and says so. */
+/** An item that changes the state at once and says so once the change is on disk. */
 const dispatchAndSay =
   (action: () => UnknownAction, said: string) =>
-  ({ store }: SettingsItemContext) => {
-    store.dispatch(action());
-    showToast(said, 'success');
-  };
+  ({ store, services }: SettingsItemContext) =>
+    void dispatchDurably(action(), said, { dispatch: store.dispatch, notify: showToast, flush: services.flush });
 
 /** The settings screen's items, top to bottom. */
 export const SETTINGS_ITEMS: readonly SettingsItem[] = [
@@ -109,7 +114,14 @@ export const SETTINGS_ITEMS: readonly SettingsItem[] = [
     color: Palette.errorColor,
     gated: true,
     act: ({ store, services }) =>
-      logout(store.dispatch, goTo, services.clock.now(), store.getState().global.points, showToast),
+      void logout({
+        dispatch: store.dispatch,
+        navigate: goTo,
+        nowMs: services.clock.now(),
+        points: store.getState().global.points,
+        notify: showToast,
+        flush: services.flush,
+      }),
   },
   {
     id: 'errorLog',

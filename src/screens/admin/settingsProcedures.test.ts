@@ -307,7 +307,7 @@ describe('synch', () => {
 });
 
 describe('logout', () => {
-  it('resets the whole account and then goes to the login screen', () => {
+  it('resets the whole account and then goes to the login screen', async () => {
     const store = testStore({
       userId: 'u-1',
       email: 'gestor@vextra.test',
@@ -319,16 +319,17 @@ describe('logout', () => {
     store.dispatch(addErrorList('Erro ao sincronizar pontos: x :: {}'));
     const routes: string[] = [];
     const { seen, notify } = notices();
-    logout(
-      store.dispatch,
-      (route) => {
+    await logout({
+      dispatch: store.dispatch,
+      navigate: (route) => {
         expect(store.getState().global.userId).toBe('');
         routes.push(route);
       },
-      Date.UTC(2025, 2, 11, 9, 0, 0),
-      store.getState().global.points,
+      nowMs: Date.UTC(2025, 2, 11, 9, 0, 0),
+      points: store.getState().global.points,
       notify,
-    );
+      flush: async () => undefined,
+    });
     expect(seen).toEqual([]);
     expect(routes).toEqual(['Login']);
     expect(store.getState().global).toMatchObject({
@@ -346,13 +347,22 @@ describe('logout', () => {
   it.each([
     ['Pending', { pointSynced: false, picturePointSynced: false }],
     ['Photo pending', { pointSynced: true, picturePointSynced: false }],
-  ])('stays signed in, punches kept, while a punch is %s', (_state, flags) => {
+  ])('stays signed in, punches kept, while a punch is %s', async (_state, flags) => {
     const unsent = { ...punch('p-2', '2025-03-10T13:05:00.000Z'), ...flags };
     const store = testStore({ userId: 'u-1', selectedCompanyId: 'c-1', points: [unsent] });
     const before = store.getState().global;
     const routes: string[] = [];
     const { seen, notify } = notices();
-    logout(store.dispatch, (route) => routes.push(route), 0, before.points, notify);
+    const flushes: string[] = [];
+    await logout({
+      dispatch: store.dispatch,
+      navigate: (route) => routes.push(route),
+      nowMs: 0,
+      points: before.points,
+      notify,
+      flush: async () => void flushes.push('flush'),
+    });
+    expect(flushes).toEqual([]);
     expect(seen).toEqual([[T.unsentPunches, 'danger']]);
     expect(routes).toEqual([]);
     expect(store.getState().global).toBe(before);

@@ -2,6 +2,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 
 import type { Clipboard } from '../../platform/ports';
 import { rosterOf, type Endpoints } from '../../service/endpoints';
+import { durably } from '../../shell/durably';
 import type { NoticeType } from '../../shell/notices';
 import type { RouteName } from '../../shell/routes';
 import { resetAll, setEmployeesList, stopSyncPointsLoading } from '../../state/globalSlice';
@@ -103,22 +104,37 @@ export async function synch({ store, sync, notify }: ManualSyncDeps): Promise<vo
   notify(SETTINGS_TEXTS.syncRestarted, 'success');
 }
 
+export interface LogoutDeps {
+  dispatch: Dispatch;
+  navigate: (route: RouteName) => void;
+  nowMs: number;
+  points: readonly PointRecord[];
+  notify: Notify;
+  /** Resolves once the latest state is durable. */
+  flush: () => Promise<void>;
+}
+
 /**
  * Signing out resets the whole terminal, punches included. A punch that has not reached the service (or whose
  * photo has not) would be lost with it, so the terminal stays signed in until it has been sent; "Resetar pontos"
- * in developer mode remains the deliberate way to discard punches.
+ * in developer mode remains the deliberate way to discard punches. The login shows only once the reset is on
+ * disk: a restart after a login on show must not find the manager still signed in.
  */
-export function logout(
-  dispatch: Dispatch,
-  navigate: (route: RouteName) => void,
-  nowMs: number,
-  points: readonly PointRecord[],
-  notify: Notify,
-): void {
+export async function logout({ dispatch, navigate, nowMs, points, notify, flush }: LogoutDeps): Promise<void> {
   if (points.some((record) => punchState(record) !== 'synchronised')) {
     notify(SETTINGS_TEXTS.unsentPunches, 'danger');
     return;
   }
   dispatch(resetAll(nowMs));
-  navigate('Login');
+  if (await durably(flush, notify)) navigate('Login');
+}
+
+/** Changes the state and says it is done once the change is on disk. */
+export async function dispatchDurably(
+  action: UnknownAction,
+  done: string,
+  { dispatch, notify, flush }: Pick<LogoutDeps, 'dispatch' | 'notify' | 'flush'>,
+): Promise<void> {
+  dispatch(action);
+  if (await durably(flush, notify)) notify(done, 'success');
 }

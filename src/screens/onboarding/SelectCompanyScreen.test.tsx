@@ -168,8 +168,41 @@ describe('the unit selection opened by "Trocar filial"', () => {
     expect(stack()).toEqual(['Login', 'Permission']);
   });
 
+  const back = () => screen.getByTestId('selectCompany.back');
+
+  it.each<['restarted' | 'signedIn', RouteName[]]>([
+    ['restarted', ['Login', 'Permission', 'Point']],
+    // The permission gate opens the punch screen again, as at every start.
+    ['signedIn', ['Login', 'SelectCompany', 'Permission', 'Point']],
+  ])('on the stack of a %s terminal offers a way back to the punch screen, unit unchanged', async (kind, after) => {
+    const { stack, store, service } = await changeUnit(kind);
+    await act(async () => fireEvent.press(back()));
+    expect(stack()).toEqual(after);
+    expect(store.getState().global.selectedCompanyId).toBe('A');
+    expect(service.calls).toEqual([]);
+  });
+
+  it('holds the way back while a load runs, and gives it back once the load has failed', async () => {
+    const roster = deferred<ServiceResponse>();
+    const { stack, store } = await changeUnit(
+      'restarted',
+      unitsService(() => roster.promise),
+    );
+    await fireEvent.press(screen.getByTestId('selectCompany.card.B'));
+    expect(back()).toBeDisabled();
+    await act(async () => fireEvent.press(back()));
+    expect(stack()).toEqual(RESTARTED);
+
+    await act(async () => roster.resolve({}));
+    expect(back()).toBeEnabled();
+    await act(async () => fireEvent.press(back()));
+    expect(stack()).toEqual(['Login', 'Permission', 'Point']);
+    expect(store.getState().global.selectedCompanyId).toBe('A');
+  });
+
   it('waits for the manager at the first choice of a unit, with no punch screen to return to', async () => {
     const { stack, services } = await open(unitsService());
+    expect(screen.queryByTestId('selectCompany.back')).toBeNull();
     for (let i = 0; i < 40; i++) await act(async () => (services.clock as FakeClock).advance(10_000));
     expect(stack()).toEqual(['Login', 'SelectCompany']);
   });

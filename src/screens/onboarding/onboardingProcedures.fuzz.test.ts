@@ -145,9 +145,10 @@ describe('unit selection fed any answers', () => {
             { companyId: 'A', name: 'Unidade A' },
             { companyId: 'B', name: 'Unidade B' },
           ];
-          const { store } = await createTestStore({ userId: 'u-1', companiesList });
+          const { store, flush } = await createTestStore({ userId: 'u-1', companiesList });
           const seen = recorder();
           await createUnitSelection({
+            flush,
             endpoints,
             dispatch: store.dispatch,
             getState: () => store.getState().global,

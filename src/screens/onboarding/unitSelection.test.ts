@@ -3,6 +3,7 @@ import type { GlobalState } from '../../state/globalState';
 import { deferred, FakeService, noConnection, type FakeReply, type ServiceCall } from './testing/fakeService';
 import { createTestStore } from './testing/testStore';
 import { person, rule, unit, unitsService, USER_ID } from './testing/units';
+import { SAVE_FAILED_TEXT } from '../../shell/durably';
 import { createUnitSelection, fetchCompanyEmployeesAndRules } from './unitSelection';
 
 const load = (respond: (call: ServiceCall) => FakeReply) => {
@@ -73,8 +74,14 @@ const A = unit('A');
 const B = unit('B', { enableAutomaticBusinessUnityIdentificationOnColetivePoint: true });
 const C = unit('C');
 
-async function selection(respond: (call: ServiceCall) => FakeReply, companiesList = [A, B, C]) {
-  const { store } = await createTestStore({ userId: USER_ID, companiesList });
+async function selection(
+  respond: (call: ServiceCall) => FakeReply,
+  companiesList = [A, B, C],
+  flushOf?: (durable: () => Promise<void>) => () => Promise<void>,
+) {
+  const bundle = await createTestStore({ userId: USER_ID, companiesList });
+  const { store } = bundle;
+  const flush = flushOf ? flushOf(bundle.flush) : bundle.flush;
   const service = new FakeService(respond);
   const events: string[] = [];
   const { goToPermissionScreen } = createUnitSelection({
@@ -84,6 +91,7 @@ async function selection(respond: (call: ServiceCall) => FakeReply, companiesLis
     notify: (text, type) => events.push(`${type}: ${text}`),
     navigate: (route) => events.push(`go ${route}`),
     setBusyUnit: (id) => events.push(`busy ${id || '-'}`),
+    flush,
   });
   const state = (): GlobalState => store.getState().global;
   const others = () => state().otherCompaniesWithEmployees.map((roster) => roster.companyId);
@@ -91,6 +99,27 @@ async function selection(respond: (call: ServiceCall) => FakeReply, companiesLis
 }
 
 describe('goToPermissionScreen', () => {
+  it.each<['resolves' | 'rejects', string[]]>([
+    ['resolves', ['busy B', 'busy -', 'go Permission']],
+    ['rejects', ['busy B', 'busy -', `danger: ${SAVE_FAILED_TEXT}`]],
+  ])('moves on only once everything it loaded is on disk: when the flush %s it ends in %j', async (outcome, ending) => {
+    let settle: (() => void) | undefined;
+    let flushedWith: string[] | undefined;
+    const run = await selection(unitsService(), [A, B, C], (durable) => () => {
+      flushedWith = run.others();
+      return new Promise<void>((resolve, reject) => {
+        settle = () => (outcome === 'resolves' ? durable().then(resolve) : reject(new Error('disco cheio')));
+      });
+    });
+    const done = run.goToPermissionScreen('B');
+    await new Promise(setImmediate);
+    expect(flushedWith).toEqual(['A', 'C']);
+    expect(run.events).toEqual(['busy B']);
+    settle?.();
+    await done;
+    expect(run.events).toEqual(ending);
+  });
+
   it('binds the pressed unit, then loads the others in list order, one request at a time', async () => {
     const run = await selection(unitsService());
     await run.goToPermissionScreen('B');

@@ -8,6 +8,7 @@ import {
 import type { GlobalState } from '../../state/globalState';
 import { buildCompanyRoster } from '../../state/pointRecords';
 import { companyId as companyIdOf, companyName, type Employee, type JourneyRule } from '../../state/serviceRecords';
+import { SAVE_FAILED_TEXT } from '../../shell/durably';
 import type { Dispatch, Navigate, Notify } from './collaborators';
 import { SELECT_COMPANY_TEXTS } from './texts';
 
@@ -65,6 +66,8 @@ export interface UnitSelectionDeps {
   navigate: Navigate;
   /** The `companyId` of the unit whose load is under way; the empty text for none. */
   setBusyUnit: (companyId: string) => void;
+  /** Resolves once the latest state is durable. */
+  flush: () => Promise<void>;
 }
 
 export interface UnitSelection {
@@ -77,7 +80,7 @@ export interface UnitSelection {
 
 /**
  * Binds the terminal to the pressed unit and loads the rosters of the account's other units, one request at a
- * time. A press while a load is under way supersedes it: the older load stops at its next answer, dispatching
+ * time, and moves on to the permission gate once all of it is on disk. A press while a load is under way supersedes it: the older load stops at its next answer, dispatching
  * and saying nothing more, so the terminal always ends bound to the unit pressed last.
  */
 export function createUnitSelection(deps: UnitSelectionDeps): UnitSelection {
@@ -130,8 +133,19 @@ export function createUnitSelection(deps: UnitSelectionDeps): UnitSelection {
       fail();
       return;
     }
+    // The unit is kept only once it is on disk: a restart on the permission gate must find it bound, rosters and
+    // all. The card keeps turning meanwhile, and a press on another card still supersedes this load.
+    let saved: boolean;
+    try {
+      await deps.flush();
+      saved = true;
+    } catch {
+      saved = false;
+    }
+    if (superseded()) return;
     setBusyUnit('');
-    navigate('Permission');
+    if (saved) navigate('Permission');
+    else notify(SAVE_FAILED_TEXT, 'danger');
   }
 
   return {

@@ -2,7 +2,8 @@ import { useCallback, useRef } from 'react';
 
 import { createIdleWatch, type IdleWatch } from '../../shell/idleWatch';
 import { goTo } from '../../shell/navigation';
-import { useFocusEffect, useScreenPlace } from '../../shell/screenPlace';
+import { useFocusEffect, useScreenPlace, type ScreenPlace } from '../../shell/screenPlace';
+import type { StackNavigation } from '../../shell/stackNavigation';
 import type { Clock } from '../../platform/ports';
 import { useUserActivity } from '../../platform/userActivity';
 
@@ -29,7 +30,7 @@ export function useUnitChoiceIdleReturn(clock: Clock, selection: UnitLoads): voi
   const watch = useRef<IdleWatch | undefined>(undefined);
   useFocusEffect(
     useCallback(() => {
-      if (place.navigation.previousRoute() !== 'Settings') return undefined;
+      if (!openedFromSettings(place.navigation)) return undefined;
       const started = createIdleWatch(clock, UNIT_CHOICE_IDLE_MS, () => returnToPunchScreen(place), {
         held: selection.loading,
       });
@@ -46,10 +47,18 @@ export function useUnitChoiceIdleReturn(clock: Clock, selection: UnitLoads): voi
 }
 
 /**
- * The punch screen beneath when it still stands; when the unit change closed it, the permission gate, which
- * opens it again as every start does once both permissions are held.
+ * Whether the selection, once on top, was brought there by "Trocar filial", with a unit bound to return to; the
+ * first choice after the sign-in comes from the login.
  */
-function returnToPunchScreen(place: ReturnType<typeof useScreenPlace>): void {
+export function openedFromSettings(navigation: StackNavigation): boolean {
+  return navigation.previousRoute() === 'Settings';
+}
+
+/**
+ * Leaves the unit as it was: the punch screen beneath when it still stands; when the unit change closed it, the
+ * permission gate, which opens it again as every start does once both permissions are held.
+ */
+export function returnToPunchScreen(place: ScreenPlace): void {
   if (!place.isFocused()) return;
   const punchScreenStands = place.navigation.entries().some((entry) => entry.route === 'Point');
   goTo(punchScreenStands ? 'Point' : 'Permission', place.navigation);

@@ -42,6 +42,8 @@ export interface AdminServices {
   passwords: PasswordHasher;
   /** Where the gate keeps its count of wrong passwords. */
   deviceStore: FakeKeyValueStore;
+  /** The store's durable flush, which a test holds or fails to see what waits for it. */
+  flush: () => Promise<void>;
 }
 
 export function adminServices(overrides: Partial<AdminServices> = {}): AdminServices {
@@ -56,6 +58,7 @@ export function adminServices(overrides: Partial<AdminServices> = {}): AdminServ
     verifyConnection: async () => true,
     clipboard: new FakeClipboard(),
     passwords: createFakePasswordHasher(),
+    flush: async () => undefined,
     ...overrides,
   };
 }
@@ -79,6 +82,7 @@ export async function renderAdmin(path: RouteName[], state: Partial<GlobalState>
     clipboard: services.clipboard,
     passwords: services.passwords,
     gateLockout: createGateLockout({ keyValueStore: services.deviceStore, clock: services.clock, log }),
+    flush: () => services.flush(),
   });
   const { stack } = await renderScreens({ screens: ADMIN, store, services: terminal, path });
   return { store, services, log, stack };
