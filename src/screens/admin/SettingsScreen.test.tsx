@@ -9,6 +9,7 @@ import { activeDeveloperMode, disableDeveloperMode, setUser, startSyncPointsLoad
 import { synced, minute } from '../../state/testing/fixtures';
 import { pendingPunch, at } from '../../sync/testing/harness';
 import { Palette } from '../../ui/Palette';
+import { FakeReleases } from '../../platform/fake/releases';
 import { adminServices, renderAdmin } from './testing/renderAdmin';
 import { GATE_TEXTS, SETTINGS_TEXTS as T } from './texts';
 
@@ -23,7 +24,7 @@ const ALL_LOCKED = ['history', 'copyPoints', 'changeUnit', 'logout', 'errorLog',
 /** The item testIDs of the settings column, top to bottom. */
 function items(): string[] {
   return screen
-    .getAllByTestId(/^settings\.(?!back|gate)[A-Za-z]+$/)
+    .getAllByTestId(/^settings\.(?!back|gate|release)[A-Za-z]+$/)
     .map((node) => String(node.props.testID).replace('settings.', ''));
 }
 
@@ -267,6 +268,21 @@ describe('settings screen', () => {
     await press('historic.back');
     await press('settings.changeUnit');
     expect(stack()).toEqual(['Login', 'SelectCompany']);
+  });
+});
+
+describe('the release in use', () => {
+  it.each<[string, ConstructorParameters<typeof FakeReleases>[0], string]>([
+    ['a browser build', { version: '1.0.0', build: '20270103.0412' }, 'Versão 1.0.0 (20270103.0412)'],
+    ['an Android build as shipped', { version: '1.2.0', build: '7' }, 'Versão 1.2.0 (7)'],
+    [
+      'an Android build running an update',
+      { version: '1.2.0', build: '7', updateId: '0f3c2a9e-5b1d-4c7e-9a2b-3d4e5f6a7b8c' },
+      'Versão 1.2.0 (7), atualização 0f3c2a9e-5b1d-4c7e-9a2b-3d4e5f6a7b8c',
+    ],
+  ])('shows at the foot of the settings, on %s', async (_, running, text) => {
+    await signedInSettings({}, adminServices({ releases: new FakeReleases(running) }));
+    expect(screen.getByTestId('settings.release').props.children).toBe(text);
   });
 });
 

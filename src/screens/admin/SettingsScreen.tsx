@@ -1,16 +1,20 @@
 import { MaterialCommunityIcons } from '../../ui/icons';
 import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { goBack } from '../../shell/navigation';
 import { showToast } from '../../shell/notices';
+import { releaseLabel } from '../../shell/releaseLabel';
 import { ScreenWrapper } from '../../shell/ScreenWrapper';
 import { useTerminalServices } from '../../shell/terminalServices';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/store';
 import { BackRoundedButton } from '../../ui/BackRoundedButton';
+import { INTER_REGULAR } from '../../ui/fonts';
 import { ListItemSettings } from '../../ui/ListItemSettings';
 import { ModalWithBackDrop } from '../../ui/ModalWithBackDrop';
+import { Palette } from '../../ui/Palette';
 import { createDeveloperModeCounter, type DeveloperModeCounter } from './developerModeCounter';
 import { TOP_LEFT_BOX } from './layout';
 import { ModalSettingsContent } from './ModalSettingsContent';
@@ -80,6 +84,10 @@ export function SettingsScreen() {
           if (unlocked) counter.current?.press();
         }}
       />
+      {/* Which release runs, for whoever supports the terminal over the phone. */}
+      <Text testID="settings.release" style={styles.release}>
+        {releaseLabel(services.releases.running())}
+      </Text>
       <ModalWithBackDrop
         testID="settings.gate"
         isVisible={dialog === 'gate'}
@@ -91,3 +99,7 @@ export function SettingsScreen() {
     </ScreenWrapper>
   );
 }
+
+const styles = StyleSheet.create({
+  release: { alignSelf: 'center', fontFamily: INTER_REGULAR, fontSize: 12, color: Palette.darkCommonGray },
+});

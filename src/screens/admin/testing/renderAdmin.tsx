@@ -5,6 +5,8 @@ import { FakeClipboard } from '../../../platform/fake/clipboard';
 import { createFakeClock, type FakeClock } from '../../../platform/fake/clock';
 import { createFakeKeyValueStore, type FakeKeyValueStore } from '../../../platform/fake/keyValueStore';
 import { createFakeLog } from '../../../platform/fake/log';
+import { FakeReleases } from '../../../platform/fake/releases';
+import type { Releases } from '../../../platform/ports/releases';
 import { FakePhotoStore } from '../../../platform/fake/photoStore';
 import type { Endpoints } from '../../../service/endpoints';
 import type { RouteName } from '../../../shell/routes';
@@ -44,6 +46,7 @@ export interface AdminServices {
   deviceStore: FakeKeyValueStore;
   /** The store's durable flush, which a test holds or fails to see what waits for it. */
   flush: () => Promise<void>;
+  releases: Releases;
 }
 
 export function adminServices(overrides: Partial<AdminServices> = {}): AdminServices {
@@ -59,6 +62,7 @@ export function adminServices(overrides: Partial<AdminServices> = {}): AdminServ
     clipboard: new FakeClipboard(),
     passwords: createFakePasswordHasher(),
     flush: async () => undefined,
+    releases: new FakeReleases(),
     ...overrides,
   };
 }
@@ -83,6 +87,7 @@ export async function renderAdmin(path: RouteName[], state: Partial<GlobalState>
     passwords: services.passwords,
     gateLockout: createGateLockout({ keyValueStore: services.deviceStore, clock: services.clock, log }),
     flush: () => services.flush(),
+    releases: services.releases,
   });
   const { stack } = await renderScreens({ screens: ADMIN, store, services: terminal, path });
   return { store, services, log, stack };
