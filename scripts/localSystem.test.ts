@@ -29,7 +29,11 @@ function recordedSteps(failing?: Step) {
     serveTerminal: async () => {
       fail('terminal');
       events.push('terminal started');
-      return { url: 'http://127.0.0.1:2', close: async () => void events.push('terminal stopped') };
+      return {
+        url: 'http://127.0.0.1:2',
+        serveFrom: () => {},
+        close: async () => void events.push('terminal stopped'),
+      };
     },
   };
   return { steps, events };

@@ -4,6 +4,8 @@ import sirv from 'sirv';
 
 export interface StaticServer {
   url: string;
+  /** Serves another build at the same address from now on, as a deployment replacing the files would. */
+  serveFrom(dir: string): void;
   close(): Promise<void>;
 }
 
@@ -12,7 +14,8 @@ export interface StaticServer {
  * precompressed copy beside it (written by the web build) goes out in brotli or gzip when the browser takes it.
  */
 export async function serveStatic(dir: string, port: number): Promise<StaticServer> {
-  const handler = sirv(dir, { single: true, dev: false, etag: true, brotli: true, gzip: true });
+  const handlerOf = (root: string) => sirv(root, { single: true, dev: false, etag: true, brotli: true, gzip: true });
+  let handler = handlerOf(dir);
   const server = http.createServer((req, res) => handler(req, res));
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -21,6 +24,9 @@ export async function serveStatic(dir: string, port: number): Promise<StaticServ
   const address = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${address.port}`,
+    serveFrom(root) {
+      handler = handlerOf(root);
+    },
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }
