@@ -11,7 +11,6 @@ import type { Log } from '../platform/ports/log';
 import { startSafeArea } from '../platform/safeAreaStart';
 import { verifyPermissions } from '../screens/onboarding/permissionGate';
 import { afterNextFrame } from '../shell/afterNextFrame';
-import { navigationRef } from '../shell/navigation';
 import { pinLightScheme } from '../shell/colorScheme';
 import { RootStack, type RootStackProps } from '../shell/RootStack';
 import { INITIAL_ROUTE, type RouteName } from '../shell/routes';
@@ -23,7 +22,7 @@ import { NoticeHost } from './lazyNoticeHost';
 import { OtherCopyOpen } from './OtherCopyOpen';
 import { RestoreGate } from './RestoreGate';
 import { preloadScreen, SCREENS } from './screens';
-import { StandInSyncTick } from './StandInSyncTick';
+import { BoundSyncTick } from './BoundSyncTick';
 import { startStackOf } from './startStack';
 
 type StoreBundle = ReturnType<typeof createTerminalStore>;
@@ -96,7 +95,7 @@ export function AppRoot({
         <SafeAreaProvider initialMetrics={startSafeArea}>
           <TerminalTree services={services} NoticeHost={NoticeHost}>
             {stack}
-            {services ? <StandInSyncTick deps={services} navigation={stackProps.navigation ?? navigationRef} /> : null}
+            {services ? <BoundSyncTick deps={services} /> : null}
           </TerminalTree>
           <AfterFirstFrame
             run={() => {

@@ -55,7 +55,6 @@ async function handlePoint(record: PointRecord, unitId: string, store: SyncStore
     const sendable = currentRecord(record, store);
     if (sendable === undefined) return false;
     guard.noteProgress(deps.clock.elapsed());
-    store.dispatch(startSyncPointsLoading());
     await syncSinglePoint(sendable, unitId, store, deps);
     guard.noteProgress(deps.clock.elapsed());
     return true;
@@ -79,17 +78,14 @@ export async function startSyncPoints(
   const endRun = guard.runStarted();
   try {
     guard.noteProgress(deps.clock.elapsed());
-    store.dispatch(startSyncPointsLoading());
+    raiseFlag(store);
     let connected: boolean;
     try {
       connected = await deps.verifyConnection();
     } catch {
       connected = false;
     }
-    if (!connected || !points.some(isAwaitingSync)) {
-      store.dispatch(stopSyncPointsLoading());
-      return;
-    }
+    if (!connected || !points.some(isAwaitingSync)) return;
     try {
       const shouldSyncPoint = createPointSyncTracker(() => deps.clock.elapsed());
       const kept = pendingPoints(points).filter(shouldSyncPoint);
@@ -99,11 +95,29 @@ export async function startSyncPoints(
     } catch (error) {
       store.dispatch(addErrorList(runErrorEntry(failureMessage(error), failureDetails(error))));
     }
-    store.dispatch(stopSyncPointsLoading());
   } catch (error) {
     // Only a failing store gets here; a run must never take its caller down with it.
     deps.log.error(`sync run failed: ${failureMessage(error)}`);
   } finally {
     endRun();
+    lowerFlagAfterLastRun(store, guard, deps);
+  }
+}
+
+/**
+ * The saved flag only shows what the guard knows in memory, that a run is alive: raised as a run starts and
+ * lowered once the last run alive has ended, so a run writes it twice at most and not once per punch. A flag left
+ * raised by a run that died with the app is taken over by the next run and lowered when it ends.
+ */
+function raiseFlag(store: SyncStore): void {
+  if (!store.getState().global.synchingPoints) store.dispatch(startSyncPointsLoading());
+}
+
+function lowerFlagAfterLastRun(store: SyncStore, guard: SyncGuard, deps: SyncDeps): void {
+  if (guard.aliveRuns > 0 || !store.getState().global.synchingPoints) return;
+  try {
+    store.dispatch(stopSyncPointsLoading());
+  } catch (error) {
+    deps.log.error(`sync run failed: ${failureMessage(error)}`);
   }
 }

@@ -1,6 +1,6 @@
 import { startSyncPointsLoading } from '../state/globalSlice';
 import { startSyncPoints } from './startSyncPoints';
-import { restartSyncPoints, startPointSyncTick } from './syncTick';
+import { startPointSyncTick, syncPointsNow } from './syncTick';
 import { heldReply, type Reply } from './testing/fakeService';
 import { at, elapse, pendingPunch, syncHarness, UNIT_A } from './testing/harness';
 
@@ -26,15 +26,17 @@ describe('overlapping runs', () => {
     await elapse(10_000);
     expect(h.network.probes).toHaveLength(1);
 
-    // The manual restart lowers the flag and runs beside the first run, which still holds punch a.
-    const manual = restartSyncPoints(h.store, h.deps);
+    // A manual run goes beside the first run, which still holds punch a, and sends the others.
+    const manual = syncPointsNow(h.store, h.deps);
     await elapse(2_000);
     await manual;
     expect(h.guard.aliveRuns).toBe(1);
+    // The flag stands for the runs alive: the first one still is.
+    expect(h.global().synchingPoints).toBe(true);
 
-    // The flag is down again, so the next tick starts a third run while the first still waits.
+    // So the next tick leaves the first run be.
     await elapse(8_000);
-    expect(h.network.probes).toHaveLength(3);
+    expect(h.network.probes).toHaveLength(2);
 
     slow.release();
     await elapse(20_000);
@@ -90,7 +92,7 @@ describe('overlapping runs', () => {
     expect(h.service.posts).toHaveLength(1);
   });
 
-  it('a run raises the flag when it starts and before each punch, and lowers it after each and at its end', async () => {
+  it('a run raises the flag once as it starts and lowers it once as it ends, whatever it sends', async () => {
     const h = syncHarness({ points: [pendingPunch('a', at(0)), pendingPunch('b', at(1))] });
     const seen: string[] = [];
     const recording = {
@@ -103,56 +105,42 @@ describe('overlapping runs', () => {
     const stopTick = startPointSyncTick(recording, () => h.deps);
     await elapse(12_000);
     stopTick();
-    expect(seen).toEqual([
-      'startSyncPointsLoading',
-      'startSyncPointsLoading',
-      'synchedPoint',
-      'stopSyncPointsLoading',
-      'startSyncPointsLoading',
-      'synchedPoint',
-      'stopSyncPointsLoading',
-      'stopSyncPointsLoading',
-    ]);
+    expect(seen).toEqual(['startSyncPointsLoading', 'synchedPoint', 'synchedPoint', 'stopSyncPointsLoading']);
   });
 
   it.each<[string, Reply, string[]]>([
     [
       'the duplicate answer',
       { json: { error: 'já existe um ponto com essa data e hora from cache' } },
-      ['removePointByLocalId', 'stopSyncPointsLoading', 'addErrorList', 'stopSyncPointsLoading'],
+      ['removePointByLocalId', 'addErrorList'],
     ],
     [
       'the duplicate answer naming the held id',
       { json: { error: 'já existe um ponto com essa data e hora from cache', id: 'srv-9' } },
-      ['addErrorList', 'synchedPoint', 'stopSyncPointsLoading'],
+      ['addErrorList', 'synchedPoint'],
     ],
-    [
-      '"too many requests"',
-      { json: { error: 'too many requests' } },
-      ['stopSyncPointsLoading', 'addErrorList', 'stopSyncPointsLoading'],
-    ],
-    [
-      'another error',
-      { json: { error: 'Colaborador inativo' } },
-      ['stopSyncPointsLoading', 'addErrorList', 'stopSyncPointsLoading'],
-    ],
-    ['a transport failure', 'transport-failure', ['addErrorList', 'stopSyncPointsLoading']],
-  ])('after %s the run lowers the flag as the failure calls for, then at its end', async (_, reply, failure) => {
-    const h = syncHarness({ points: [pendingPunch('a', at(0))] });
-    h.service.replyToPosts(reply);
-    const seen: string[] = [];
-    const recording = {
-      getState: h.store.getState,
-      dispatch: (action: Parameters<typeof h.store.dispatch>[0]) => {
-        seen.push(action.type.replace('global/', ''));
-        return h.store.dispatch(action);
-      },
-    };
-    const done = startSyncPoints(h.global().points, UNIT_A, recording, h.deps);
-    await elapse(1_000);
-    await done;
-    expect(seen).toEqual(['startSyncPointsLoading', 'startSyncPointsLoading', ...failure, 'stopSyncPointsLoading']);
-  });
+    ['"too many requests"', { json: { error: 'too many requests' } }, ['addErrorList']],
+    ['another error', { json: { error: 'Colaborador inativo' } }, ['addErrorList']],
+    ['a transport failure', 'transport-failure', ['addErrorList']],
+  ])(
+    'after %s the run writes what the failure calls for and lowers the flag only at its end',
+    async (_, reply, failure) => {
+      const h = syncHarness({ points: [pendingPunch('a', at(0))] });
+      h.service.replyToPosts(reply);
+      const seen: string[] = [];
+      const recording = {
+        getState: h.store.getState,
+        dispatch: (action: Parameters<typeof h.store.dispatch>[0]) => {
+          seen.push(action.type.replace('global/', ''));
+          return h.store.dispatch(action);
+        },
+      };
+      const done = startSyncPoints(h.global().points, UNIT_A, recording, h.deps);
+      await elapse(1_000);
+      await done;
+      expect(seen).toEqual(['startSyncPointsLoading', ...failure, 'stopSyncPointsLoading']);
+    },
+  );
 });
 
 describe('the tick', () => {

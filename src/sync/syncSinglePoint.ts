@@ -3,7 +3,7 @@ import { DUPLICATE_POINT, TOO_MANY_REQUESTS } from '../service/answers';
 import { postPoint } from '../service/endpoints';
 import { failureMessage } from '../service/serviceErrors';
 import type { ServiceObject } from '../service/serviceResponse';
-import { addErrorList, removePointByLocalId, stopSyncPointsLoading, synchedPoint } from '../state/globalSlice';
+import { addErrorList, removePointByLocalId, synchedPoint } from '../state/globalSlice';
 import type { PointRecord } from '../state/pointRecords';
 import { serialise } from '../state/serialise';
 import { EMPTY_ANSWER_MESSAGE, MISSING_ID_MESSAGE, pointErrorEntry } from './constants';
@@ -48,7 +48,6 @@ async function postAndJudge(
     case 'noId':
       return { kind: 'failed', message: MISSING_ID_MESSAGE };
     case 'tooManyRequests':
-      store.dispatch(stopSyncPointsLoading());
       return { kind: 'failed', message: TOO_MANY_REQUESTS + echoed(result.answer) };
     case 'held':
       // An earlier post was stored but its answer never came back (dropped, or the app restarted meanwhile):
@@ -57,10 +56,8 @@ async function postAndJudge(
     case 'duplicate':
       // Without the held id the photo has nowhere to go: the copy on the device goes.
       store.dispatch(removePointByLocalId(record.localUid));
-      store.dispatch(stopSyncPointsLoading());
       return { kind: 'failed', message: DUPLICATE_POINT + echoed(result.answer) };
     case 'refused':
-      store.dispatch(stopSyncPointsLoading());
       return { kind: 'failed', message: result.message };
   }
 }
@@ -94,7 +91,6 @@ export async function syncSinglePoint(
     const outcome = await postAndJudge(record, unitId, store, deps);
     if (outcome.kind === 'failed') {
       store.dispatch(addErrorList(pointErrorEntry(outcome.message, serialise(record))));
-      store.dispatch(stopSyncPointsLoading());
       return;
     }
     if (outcome.kind === 'held') store.dispatch(addErrorList(pointErrorEntry(outcome.message, serialise(record))));
@@ -111,5 +107,4 @@ export async function syncSinglePoint(
     deps,
   );
   store.dispatch(synchedPoint({ urlPicture: urlPictureOf(upload), idPoint: pointId, localIdPoint: record.localUid }));
-  store.dispatch(stopSyncPointsLoading());
 }

@@ -1,4 +1,3 @@
-import { stopSyncPointsLoading } from '../state/globalSlice';
 import { SYNC_STALL_MS, SYNC_TICK_MS } from './constants';
 import { startSyncPoints } from './startSyncPoints';
 import { processSyncGuard } from './syncGuard';
@@ -22,18 +21,37 @@ export function tickSync(store: SyncStore, deps: SyncDeps): Promise<void> | unde
   return syncPointsNow(store, deps);
 }
 
-/**
- * The manual restart: lowers the flag and starts a new run beside any run still going. Nothing stops the
- * older run; the guard keeps the two from sending the same punch.
- */
-export function restartSyncPoints(store: SyncStore, deps: SyncDeps): Promise<void> {
-  store.dispatch(stopSyncPointsLoading());
-  return syncPointsNow(store, deps);
-}
-
 /** Starts the repeating tick; the first one comes a full period after the start. Answers its stop. */
 export function startPointSyncTick(store: SyncStore, deps: () => SyncDeps): () => void {
   const { clock } = deps();
   const handle = clock.setInterval(() => void tickSync(store, deps()), SYNC_TICK_MS);
   return () => clock.clearInterval(handle);
+}
+
+/** The part of the store the tick's owner watches: whether a manager is signed in with a unit bound. */
+export interface WatchedSyncStore extends SyncStore {
+  subscribe(listener: () => void): () => void;
+}
+
+/**
+ * Runs the tick from the moment a manager is signed in with a unit bound until sign-out, whatever screen is on
+ * show, so waiting punches are sent from every screen. Answers its stop.
+ */
+export function startBoundSyncTick(store: WatchedSyncStore, deps: () => SyncDeps): () => void {
+  let stopTick: (() => void) | undefined;
+  const follow = () => {
+    const { userId, selectedCompanyId } = store.getState().global;
+    const bound = userId !== '' && selectedCompanyId !== '';
+    if (bound && stopTick === undefined) stopTick = startPointSyncTick(store, deps);
+    if (!bound && stopTick !== undefined) {
+      stopTick();
+      stopTick = undefined;
+    }
+  };
+  follow();
+  const unsubscribe = store.subscribe(follow);
+  return () => {
+    unsubscribe();
+    stopTick?.();
+  };
 }

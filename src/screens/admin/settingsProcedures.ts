@@ -5,7 +5,7 @@ import { rosterOf, type Endpoints } from '../../service/endpoints';
 import { durably } from '../../shell/durably';
 import type { NoticeType } from '../../shell/notices';
 import type { RouteName } from '../../shell/routes';
-import { resetAll, setEmployeesList, stopSyncPointsLoading } from '../../state/globalSlice';
+import { resetAll, setEmployeesList } from '../../state/globalSlice';
 import type { GlobalState } from '../../state/globalState';
 import { punchState, type PointRecord } from '../../state/pointRecords';
 import { serialise } from '../../state/serialise';
@@ -75,8 +75,9 @@ export interface ManualSyncDeps {
 }
 
 /**
- * The manual run. When the flag says a run is under way it is lowered and a new run starts beside the old one,
- * which nothing stops: the process-wide guard keeps the two from posting the same punch.
+ * The manual run. When the flag says a run is under way, the manager is told it starts over, and a new run starts
+ * beside the old one, which nothing stops: the process-wide guard keeps the two from posting the same punch, and the
+ * flag comes down once the last of them has ended.
  */
 export async function synch({ store, sync, notify }: ManualSyncDeps): Promise<void> {
   let online: boolean;
@@ -98,7 +99,6 @@ export async function synch({ store, sync, notify }: ManualSyncDeps): Promise<vo
     await syncPointsNow(store, sync);
     return;
   }
-  store.dispatch(stopSyncPointsLoading());
   notify(SETTINGS_TEXTS.syncCancelled, 'warning');
   await syncPointsNow(store, sync);
   notify(SETTINGS_TEXTS.syncRestarted, 'success');

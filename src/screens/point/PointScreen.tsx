@@ -24,7 +24,6 @@ import type { PointRecord } from '../../state/pointRecords';
 import { selectAwaitingSyncCount, selectSelectedCompany } from '../../state/selectors';
 import { employeeCpf } from '../../state/serviceRecords';
 import type { RootState } from '../../state/store';
-import { usePointSyncTick } from '../../sync/usePointSyncTick';
 import { RoundedButton } from '../../ui/RoundedButton';
 import { verifyPermissions } from '../onboarding/permissionGate';
 import { capturePhoto } from './capturePhoto';
@@ -106,7 +105,6 @@ export function PointScreen({ Dialogs }: PointScreenProps) {
   const layout = pointLayoutOf(width);
 
   useKeepScreenAwake();
-  usePointSyncTick(services);
   useAppStateCheck(setAppState);
   useDailyCheck(services.clock);
   useRosterRepair(services, model);
