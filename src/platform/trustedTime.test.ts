@@ -192,9 +192,12 @@ describe('the last verified time kept on the device', () => {
     // The earliest the reference can be: never later than the truth.
     expect(first).toBeLessThanOrEqual(START + t.clock.elapsed());
     expect(START + t.clock.elapsed() - first).toBeLessThan(1_000);
+    // Each write is let finish, so only the minute can be what holds the next one back.
+    await settle();
     for (let answers = 0; answers < 5; answers++) {
       t.clock.advance(10_000);
       t.answer();
+      await settle();
     }
     expect(t.store.writes).toBe(1);
     await settle();
@@ -229,6 +232,24 @@ describe('the last verified time kept on the device', () => {
     expect(rest).toEqual([]);
     expect(line).toContain('unreadable and ignored');
     expect(line!.length).toBeLessThan(200);
+  });
+
+  // A month offline: the monotonic clock may have run up to 500 ppm (some 22 min) fast since the kept time was read,
+  // so only that much less is sure to have passed. A device clock that ran slow within that is still the truth.
+  test.each([
+    ['slow by 20 min, within the drift allowance', -20 * MIN, true],
+    [
+      'slow by the allowance and the tolerance, and a second more',
+      -(30 * DAY * 5e-4 + CLOCK_TOLERANCE_MS + 1_000),
+      false,
+    ],
+  ])('after a month offline from the kept time, a device clock %s is trusted: %s', async (_, offMs, trusted) => {
+    const store = createFakeKeyValueStore({ [LAST_VERIFIED_KEY]: new Date(START).toISOString() });
+    const t = terminal({}, store);
+    await t.trusted();
+    t.clock.advance(30 * DAY);
+    t.clock.shiftWallClock(offMs);
+    await expect(t.trusted()).resolves.toBe(trusted);
   });
 
   test('a storage that cannot be read is logged and the punch goes on', async () => {

@@ -90,6 +90,25 @@ describe('the error log within its bound', () => {
   });
 });
 
+// The figures the README promises, written out: a bound that drifted from them would pass every test above.
+describe('the promised bound: the newest 1 000 entries within 1 MB as saved', () => {
+  it('keeps 1 000 entries and its counting line, no more', () => {
+    const log = appendAll([], entries(1_500));
+    expect(log).toHaveLength(1_001);
+    expect(log[0]).toBe(droppedEntriesLine(500));
+  });
+
+  it('fills up to 1 MB and no further', () => {
+    // Entries of 2 KB: 1 MB holds some 500, well under the count.
+    const log = appendAll(
+      [],
+      entries(1_000, (i) => `Erro ${String(i).padStart(4, '0')} ${'x'.repeat(2_000)}`),
+    );
+    expect(savedBytes(log)).toBeLessThanOrEqual(1_000_000);
+    expect(savedBytes(log)).toBeGreaterThan(990_000);
+  });
+});
+
 describe('a whole log brought within the bound', () => {
   it('gives back a log already within it as the very same list', () => {
     const log = appendAll([], entries(ERROR_LOG_MAX_ENTRIES + 2));
