@@ -44,6 +44,8 @@ type Api = {
 };
 interface Written {
   writes: number;
+  /** Commits that rewrote "root", the record of the small fields the flag of a run lives in. */
+  rootWrites: number;
   bytes: number;
   lastTexts: string[];
 }
@@ -133,6 +135,11 @@ async function main() {
         figure(
           'persistence_sync_run_100_answers_writes',
           median(runRounds.map(({ written }) => written.writes)),
+          'writes',
+        );
+        figure(
+          'persistence_sync_run_100_answers_root_writes',
+          median(runRounds.map(({ written }) => written.rootWrites)),
           'writes',
         );
         figure(

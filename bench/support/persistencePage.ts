@@ -69,7 +69,8 @@ function written() {
   // Let the texts go, or the heap the page carries would grow with every step and its collection be timed.
   batches.length = 0;
   const bytes = taken.reduce((sum, batch) => sum + batch.set.reduce((s, [, v]) => s + utf8.encode(v).length, 0), 0);
-  return { writes: taken.length, bytes, lastTexts: taken.at(-1)?.set.map(([, value]) => value) ?? [] };
+  const rootWrites = taken.filter((batch) => batch.set.some(([key]) => key === 'root')).length;
+  return { writes: taken.length, rootWrites, bytes, lastTexts: taken.at(-1)?.set.map(([, value]) => value) ?? [] };
 }
 
 function theTerminal() {
@@ -114,9 +115,9 @@ const api = {
     const target = persisting ? theTerminal().store : bare!;
     stepStart = batches.length;
     const first = target.getState().global.points.findIndex((record) => !record.pointSynced);
+    // As a run dispatches: the flag raised once as it starts, an answer marked per punch, the flag lowered at its end.
     target.dispatch(startSyncPointsLoading());
     for (let i = 0; i < answers; i++) {
-      target.dispatch(startSyncPointsLoading());
       await sleep(answerMs);
       const localIdPoint = target.getState().global.points[first + i]?.localUid ?? punchLocalUid(i);
       target.dispatch(synchedPoint({ urlPicture: `https://cdn/${i}.jpg`, idPoint: `srv-${i}`, localIdPoint }));
