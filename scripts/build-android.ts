@@ -1,16 +1,18 @@
 /**
- * Builds the Android release APK from the four settings in the environment: checks them as the web build does,
- * generates android/ afresh (Gradle would not notice a change of the settings alone) and runs Gradle. Needs JDK 17,
- * the Android SDK (ANDROID_HOME) and the release key named in Gradle's properties (see README).
+ * Builds the Android release APK from the four settings in the environment, with the update address and channel:
+ * checks them as the web build does, generates android/ afresh (Gradle would not notice a change of the settings
+ * alone) and runs Gradle. Needs JDK 17, the Android SDK (ANDROID_HOME) and the release key named in Gradle's
+ * properties (see README).
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { bundlerEnvironment } from './buildSettings';
+import { androidUpdateSettings, bundlerEnvironment } from './buildSettings';
 
 const root = path.resolve(__dirname, '..');
 const { settings, env } = bundlerEnvironment('build:android');
+const updates = androidUpdateSettings('build:android');
 
 if (!settings.URL_API.startsWith('https://') || !settings.CONNECTIVITY_PROBE_URL.startsWith('https://')) {
   // A loopback address names the device itself, where no service runs.
@@ -34,3 +36,4 @@ run(process.platform === 'win32' ? 'gradlew.bat' : './gradlew', ['assembleReleas
 
 const apk = path.join(root, 'android', 'app', 'build', 'outputs', 'apk', 'release', 'app-release.apk');
 console.log(existsSync(apk) ? `APK: ${apk}` : 'Gradle finished, but the APK is not where it was expected.');
+console.log(`It takes updates published to the channel "${updates.channel}".`);

@@ -1,11 +1,23 @@
 /**
- * Fails when the app does not bundle for Android, or when its native bundle reaches a module that only the
- * browser has; prints the bundle's size as a figure.
+ * Fails when the app does not bundle for Android, when its native bundle reaches a module that only the
+ * browser has, or when the app config an Android build gets would leave it without updates; prints the bundle's
+ * size as a figure.
  */
 import { figure } from '../tools/figures';
 import { AndroidBundleError, exportAndroidBundle } from './androidBundle';
+import { androidUpdateProblems } from './androidUpdates';
 
 try {
+  const problems = androidUpdateProblems();
+  if (problems.length > 0) {
+    console.error('The Android build would not take updates as the terminal needs:');
+    for (const problem of problems) console.error(`  ${problem}`);
+    process.exit(1);
+  }
+  console.log(
+    'Android updates: address, channel and fingerprint runtime version carried, the same for every deployment.',
+  );
+
   const bundle = exportAndroidBundle();
   figure('android_bundle_kb', bundle.bytes / 1024, 'kB');
   if (bundle.reach.length > 0) {

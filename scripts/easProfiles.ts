@@ -1,11 +1,13 @@
 /**
  * The EAS build profiles (eas.json) and the check an EAS build runs once its packages are installed: a cloud
- * build takes the four settings from the profile's EAS environment, under the EXPO_PUBLIC_ names the app reads.
+ * build takes the four settings from the profile's EAS environment, under the EXPO_PUBLIC_ names the app reads,
+ * and the update address under its own name, which only the app config reads.
  */
 import { checkSettings, SETTING_NAMES, type Settings } from '../src/service/settings';
+import { checkUpdatesUrl, UPDATES_URL } from './updateSettings';
 
-/** The names an EAS environment must hold, in the order of the settings table. */
-export const EAS_SETTING_NAMES = SETTING_NAMES.map((name) => `EXPO_PUBLIC_${name}`);
+/** The names an EAS environment must hold, in the order of the settings table, then the update address. */
+export const EAS_SETTING_NAMES = [...SETTING_NAMES.map((name) => `EXPO_PUBLIC_${name}`), UPDATES_URL];
 
 /** The profile's own variable that lists the settings it takes from its EAS environment. */
 export const PROFILE_SETTINGS_VARIABLE = 'VEXTRA_SETTINGS';
@@ -13,15 +15,22 @@ export const PROFILE_SETTINGS_VARIABLE = 'VEXTRA_SETTINGS';
 interface Profile {
   environment?: unknown;
   distribution?: unknown;
+  channel?: unknown;
   env?: Record<string, unknown>;
   android?: { buildType?: unknown; credentialsSource?: unknown };
 }
 
-/** What each release profile must be: its artefact, its audience and where its signing key lives. */
+/**
+ * What each release profile must be: its artefact, its audience, where its signing key lives and the update
+ * channel its builds follow, so an update published to one channel never reaches the other's tablets.
+ */
 export const RELEASE_PROFILES = {
-  preview: { environment: 'preview', distribution: 'internal', buildType: 'apk' },
-  production: { environment: 'production', distribution: 'store', buildType: 'app-bundle' },
+  preview: { environment: 'preview', distribution: 'internal', buildType: 'apk', channel: 'preview' },
+  production: { environment: 'production', distribution: 'store', buildType: 'app-bundle', channel: 'production' },
 } as const;
+
+/** The update channels the release profiles publish to. */
+export const RELEASE_CHANNELS: readonly string[] = Object.values(RELEASE_PROFILES).map((profile) => profile.channel);
 
 /** Every way eas.json's text falls short of the two release profiles; empty when it is right. */
 export function easProfileProblems(text: string): string[] {
@@ -44,6 +53,7 @@ export function easProfileProblems(text: string): string[] {
     };
     expect('environment', profile.environment, wanted.environment);
     expect('distribution', profile.distribution, wanted.distribution);
+    expect('channel', profile.channel, wanted.channel);
     expect('android.buildType', profile.android?.buildType, wanted.buildType);
     expect('android.credentialsSource', profile.android?.credentialsSource, 'remote');
     const listed = profile.env?.[PROFILE_SETTINGS_VARIABLE];
@@ -56,11 +66,14 @@ export function easProfileProblems(text: string): string[] {
   return problems;
 }
 
+/** The settings of an Android build: the app's four and the address it asks for updates at. */
+export type AndroidSettings = Settings & { [UPDATES_URL]: string };
+
 /**
  * The settings of an EAS build, checked as `build:android` checks them: every name the profile lists is set, in
- * its form, and both addresses are https (a loopback address would name the tablet itself).
+ * its form, and every address is https (a loopback address would name the tablet itself).
  */
-export function easBuildSettings(env: { readonly [name: string]: string | undefined }): Settings {
+export function easBuildSettings(env: { readonly [name: string]: string | undefined }): AndroidSettings {
   const listed = (env[PROFILE_SETTINGS_VARIABLE] ?? '').split(/\s+/).filter(Boolean);
   const unlisted = EAS_SETTING_NAMES.filter((name) => !listed.includes(name));
   if (unlisted.length > 0) {
@@ -69,7 +82,7 @@ export function easBuildSettings(env: { readonly [name: string]: string | undefi
   const plain = Object.fromEntries(SETTING_NAMES.map((name) => [name, env[`EXPO_PUBLIC_${name}`]]));
   const settings = checkSettings(plain);
   requireHttpsAddresses(settings);
-  return settings;
+  return { ...settings, [UPDATES_URL]: checkUpdatesUrl(env) };
 }
 
 /** A release runs on a tablet: both addresses must be https. */
