@@ -1,11 +1,14 @@
 import { MaterialCommunityIcons } from '../../ui/icons';
 import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { CONTENT_GAP } from '../../shell/contentBoxStyle';
 import { goBack } from '../../shell/navigation';
 import { showToast } from '../../shell/notices';
 import { ScreenWrapper } from '../../shell/ScreenWrapper';
 import { useTerminalServices } from '../../shell/terminalServices';
+import { useNoticeEdge } from '../../shell/useNoticeEdge';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/store';
 import { BackRoundedButton } from '../../ui/BackRoundedButton';
@@ -33,6 +36,8 @@ export function SettingsScreen() {
   const [dialog, setDialog] = useState<Dialog>('none');
   const [unlocked, setUnlocked] = useState(false);
   const counter = useRef<DeveloperModeCounter | undefined>(undefined);
+  // The rows fill the screen from the top: notices lie in the empty space under the last one.
+  const noticeEdge = useNoticeEdge();
   useIdleReturn(services.clock);
 
   useEffect(() => {
@@ -57,29 +62,31 @@ export function SettingsScreen() {
 
   return (
     <ScreenWrapper testID="screen.Settings" customStyle={TOP_LEFT_BOX}>
-      <BackRoundedButton testID="settings.back" onPress={() => goBack()} />
-      {SETTINGS_ITEMS.filter((item) => developerMode || !item.developerOnly).map((item) => (
+      <View {...noticeEdge} style={styles.controls}>
+        <BackRoundedButton testID="settings.back" onPress={() => goBack()} />
+        {SETTINGS_ITEMS.filter((item) => developerMode || !item.developerOnly).map((item) => (
+          <ListItemSettings
+            key={item.id}
+            testID={`settings.${item.id}`}
+            icon={<MaterialCommunityIcons name={item.icon} size={ICON_SIZE} color={item.color} />}
+            text={SETTINGS_TEXTS[item.id]}
+            textColor={item.color}
+            locked={item.gated && !unlocked}
+            loading={item.busy?.(activity)}
+            onPress={press(item)}
+          />
+        ))}
         <ListItemSettings
-          key={item.id}
-          testID={`settings.${item.id}`}
-          icon={<MaterialCommunityIcons name={item.icon} size={ICON_SIZE} color={item.color} />}
-          text={SETTINGS_TEXTS[item.id]}
-          textColor={item.color}
-          locked={item.gated && !unlocked}
-          loading={item.busy?.(activity)}
-          onPress={press(item)}
+          testID="settings.developerTap"
+          text=""
+          accessibilityLabel={SETTINGS_TEXTS.developerTap}
+          noIcon
+          // Counted only on an unlocked screen; on a locked one the row stays as blank as it looks.
+          onPress={() => {
+            if (unlocked) counter.current?.press();
+          }}
         />
-      ))}
-      <ListItemSettings
-        testID="settings.developerTap"
-        text=""
-        accessibilityLabel={SETTINGS_TEXTS.developerTap}
-        noIcon
-        // Counted only on an unlocked screen; on a locked one the row stays as blank as it looks.
-        onPress={() => {
-          if (unlocked) counter.current?.press();
-        }}
-      />
+      </View>
       <ModalWithBackDrop
         testID="settings.gate"
         isVisible={dialog === 'gate'}
@@ -91,3 +98,8 @@ export function SettingsScreen() {
     </ScreenWrapper>
   );
 }
+
+// Spaced and aligned as the screen's own box spaces and aligns them.
+const styles = StyleSheet.create({
+  controls: { alignSelf: 'stretch', alignItems: 'flex-start', gap: CONTENT_GAP },
+});
