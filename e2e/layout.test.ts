@@ -7,7 +7,7 @@ import { after, afterEach, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser, terminalUrl } from '../tools/browser';
-import { gate, JOAO, resetService, settings } from './support/admin';
+import { eventually, gate, JOAO, resetService, savedState, settings } from './support/admin';
 import { clearFaults, demoAccounts, FAKE_MEDIA_ARGS, injectFaults, login } from './support/onboarding';
 import { closeReceipt, newTerminalContext, registerByKeypad } from './support/pointTerminal';
 
@@ -222,6 +222,11 @@ test('at the phone width the history titles break no word', async () => {
   await signInWithNotices(page);
   await registerByKeypad(page, JOAO.cpf);
   await closeReceipt(page);
+  // Every row with its value: the service's reference of the punch and its photo's address, long words both.
+  await eventually('the punch and its photo synchronised', async () => {
+    const [point] = (await savedState(page))?.points ?? [];
+    return point?.point.id && point.point.attachment ? point : undefined;
+  });
   const { admin } = await demoAccounts();
   await settings.open(page);
   await settings.unlock(page, 'history', admin.password);
