@@ -4,6 +4,8 @@ import { TABLET_WIDTH } from '../ui/windowClass';
 
 export const PHONE_MAX_WIDTH = '85%';
 export const TABLET_MAX_WIDTH = '70%';
+/** Between the content box's children. */
+export const CONTENT_GAP = 20;
 
 function defaultBox(startHeight: number): ViewStyle {
   return {
@@ -15,7 +17,7 @@ function defaultBox(startHeight: number): ViewStyle {
     width: '100%',
     minHeight: startHeight - 30,
     maxWidth: TABLET_MAX_WIDTH,
-    gap: 20,
+    gap: CONTENT_GAP,
   };
 }
 

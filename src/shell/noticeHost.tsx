@@ -1,10 +1,11 @@
 import { Ionicons } from '../ui/icons';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View, type TouchableOpacityProps } from 'react-native';
 import Toast, { BaseToast, InfoToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { INTER_REGULAR } from '../ui/fonts';
 import { Palette } from '../ui/Palette';
+import { noticeTopOffset, subscribeNoticePlace } from './noticePlace';
 import { hostMounted, type ShowNotice } from './notices';
 
 /*
@@ -38,25 +39,43 @@ export function announcementOf({
   };
 }
 
+/**
+ * The notice at the place the screen on top leaves free (./noticePlace), followed live: a notice raised on one
+ * screen is often read on the next (a unit chosen, a sign-out), and moves with the screens rather than being
+ * shown again, which would restart its time and read it out twice. The host library is held at the top of the
+ * window and the offset is a margin of ours: the space above lets touches through to the header below, as the
+ * library's own container does around it.
+ */
+function PlacedNotice({ children }: { children: ReactNode }) {
+  const top = useSyncExternalStore(subscribeNoticePlace, noticeTopOffset);
+  return (
+    <View pointerEvents="box-none" style={[styles.place, { paddingTop: top }]}>
+      {children}
+    </View>
+  );
+}
+
 function noticeWithIcon(
   params: NoticeParams,
   icon: 'alert-circle-outline' | 'checkmark-circle-outline',
   color: string,
 ) {
   return (
-    <BaseToast
-      {...params}
-      testID={`notice.${params.type}`}
-      style={[styles.body, { borderLeftColor: color }]}
-      text1Style={styles.text}
-      text1NumberOfLines={4}
-      touchableContainerProps={announcementOf(params)}
-      renderLeadingIcon={() => (
-        <View style={styles.icon}>
-          <Ionicons name={icon} size={24} color={color} testID={`notice.${params.type}.icon`} />
-        </View>
-      )}
-    />
+    <PlacedNotice>
+      <BaseToast
+        {...params}
+        testID={`notice.${params.type}`}
+        style={[styles.body, { borderLeftColor: color }]}
+        text1Style={styles.text}
+        text1NumberOfLines={4}
+        touchableContainerProps={announcementOf(params)}
+        renderLeadingIcon={() => (
+          <View style={styles.icon}>
+            <Ionicons name={icon} size={24} color={color} testID={`notice.${params.type}.icon`} />
+          </View>
+        )}
+      />
+    </PlacedNotice>
   );
 }
 
@@ -65,12 +84,15 @@ export const noticeLooks: ToastConfig = {
   success: (params: NoticeParams) => noticeWithIcon(params, 'checkmark-circle-outline', Palette.noticeSuccess),
   // Warnings keep the host library's own informational look.
   warning: (params: NoticeParams) => (
-    <InfoToast
-      {...params}
-      testID="notice.warning"
-      text1NumberOfLines={4}
-      touchableContainerProps={announcementOf(params)}
-    />
+    <PlacedNotice>
+      <InfoToast
+        {...params}
+        testID="notice.warning"
+        style={styles.warning}
+        text1NumberOfLines={4}
+        touchableContainerProps={announcementOf(params)}
+      />
+    </PlacedNotice>
   ),
 };
 
@@ -81,11 +103,14 @@ const showNotice: ShowNotice = ({ text, type }, onHidden) => Toast.show({ type, 
 export function LoadedNoticeHost() {
   // Layout effects run after the library's instance has taken its ref, so the first notice already finds it.
   useLayoutEffect(() => hostMounted(showNotice), []);
-  return <Toast config={noticeLooks} />;
+  return <Toast config={noticeLooks} topOffset={0} />;
 }
 
 const styles = StyleSheet.create({
-  body: { height: undefined, minHeight: 60, paddingVertical: 8 },
+  place: { alignSelf: 'stretch', alignItems: 'center' },
+  // The library's notice is 340 wide: a narrower window keeps a margin on each side.
+  body: { height: undefined, minHeight: 60, paddingVertical: 8, maxWidth: '92%' },
+  warning: { maxWidth: '92%' },
   text: { color: Palette.noticeText, fontFamily: INTER_REGULAR, fontSize: 15, fontWeight: 'normal' },
   icon: { justifyContent: 'center', paddingLeft: 12 },
 });

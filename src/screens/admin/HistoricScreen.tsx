@@ -4,6 +4,7 @@ import { useStore } from 'react-redux';
 
 import { goBack } from '../../shell/navigation';
 import { ScreenListWrapper } from '../../shell/ScreenListWrapper';
+import { useNoticeEdge } from '../../shell/useNoticeEdge';
 import type { PointRecord } from '../../state/pointRecords';
 import type { RootState } from '../../state/store';
 import { BackRoundedButton } from '../../ui/BackRoundedButton';
@@ -26,8 +27,10 @@ export function HistoricScreen() {
     setShown(sortPoints(store.getState().global.points, order));
   };
 
+  // Notices lie over the entries, below the back button and the order choices.
+  const noticeEdge = useNoticeEdge();
   const header = (
-    <View style={styles.header}>
+    <View {...noticeEdge} style={styles.header}>
       <View style={styles.titleRow}>
         <BackRoundedButton testID="historic.back" onPress={() => goBack()} />
         <Text style={styles.title}>{HISTORY_TEXTS.title}</Text>

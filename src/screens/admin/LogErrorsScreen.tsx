@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { goBack } from '../../shell/navigation';
 import { ScreenListWrapper } from '../../shell/ScreenListWrapper';
+import { useNoticeEdge } from '../../shell/useNoticeEdge';
 import { useAppSelector } from '../../state/hooks';
 import { BackRoundedButton } from '../../ui/BackRoundedButton';
 import { INTER_REGULAR } from '../../ui/fonts';
@@ -13,11 +14,17 @@ const keyOf = (_entry: string, index: number) => String(index);
 /** Follows the log while shown: entries appended meanwhile appear at the bottom at once. */
 export function LogErrorsScreen() {
   const errors = useAppSelector((state) => state.global.errors);
+  // Notices lie over the lines, below the back button.
+  const noticeEdge = useNoticeEdge();
   return (
     <ScreenListWrapper
       testID="screen.LogErrors"
       list={{
-        header: <BackRoundedButton testID="logErrors.back" onPress={() => goBack()} />,
+        header: (
+          <View {...noticeEdge} style={styles.header}>
+            <BackRoundedButton testID="logErrors.back" onPress={() => goBack()} />
+          </View>
+        ),
         data: errors,
         keyExtractor: keyOf,
         renderItem: ({ item }) => (
@@ -33,6 +40,8 @@ export function LogErrorsScreen() {
 }
 
 const styles = StyleSheet.create({
+  // The back button keeps its own size at the left, as it did as the header itself.
+  header: { alignItems: 'flex-start' },
   card: { backgroundColor: '#FFFFFF', borderRadius: 10, padding: 14, marginHorizontal: 4, ...shadowCommon },
   text: { fontFamily: INTER_REGULAR, fontSize: 14, color: Palette.primary },
 });

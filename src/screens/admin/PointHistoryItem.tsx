@@ -95,7 +95,9 @@ const styles = StyleSheet.create({
   name: { fontFamily: INTER_BOLD, fontSize: 17, color: Palette.primary },
   cpfLine: { fontFamily: INTER_BOLD, fontSize: 14, color: Palette.darkCommonGray, marginBottom: 4 },
   infoRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  infoTitle: { fontFamily: INTER_REGULAR, fontSize: 14, color: Palette.commonGray },
+  // The title keeps its words whole (the browser's text breaks inside a word once squeezed): a long value beside
+  // it takes the narrowing and breaks instead, and a title too long for the row wraps between its words.
+  infoTitle: { flexShrink: 0, maxWidth: '75%', fontFamily: INTER_REGULAR, fontSize: 14, color: Palette.commonGray },
   infoValue: {
     flex: 1,
     textAlign: 'right',

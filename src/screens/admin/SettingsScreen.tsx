@@ -1,13 +1,15 @@
 import { MaterialCommunityIcons } from '../../ui/icons';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { CONTENT_GAP } from '../../shell/contentBoxStyle';
 import { goBack } from '../../shell/navigation';
 import { showToast } from '../../shell/notices';
 import { releaseLabel } from '../../shell/releaseLabel';
 import { ScreenWrapper } from '../../shell/ScreenWrapper';
 import { useTerminalServices } from '../../shell/terminalServices';
+import { useNoticeEdge } from '../../shell/useNoticeEdge';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/store';
 import { BackRoundedButton } from '../../ui/BackRoundedButton';
@@ -37,6 +39,8 @@ export function SettingsScreen() {
   const [dialog, setDialog] = useState<Dialog>('none');
   const [unlocked, setUnlocked] = useState(false);
   const counter = useRef<DeveloperModeCounter | undefined>(undefined);
+  // The rows fill the screen from the top: notices lie in the empty space under the last one.
+  const noticeEdge = useNoticeEdge();
   useIdleReturn(services.clock);
 
   useEffect(() => {
@@ -61,33 +65,35 @@ export function SettingsScreen() {
 
   return (
     <ScreenWrapper testID="screen.Settings" customStyle={TOP_LEFT_BOX}>
-      <BackRoundedButton testID="settings.back" onPress={() => goBack()} />
-      {SETTINGS_ITEMS.filter((item) => developerMode || !item.developerOnly).map((item) => (
+      <View {...noticeEdge} style={styles.controls}>
+        <BackRoundedButton testID="settings.back" onPress={() => goBack()} />
+        {SETTINGS_ITEMS.filter((item) => developerMode || !item.developerOnly).map((item) => (
+          <ListItemSettings
+            key={item.id}
+            testID={`settings.${item.id}`}
+            icon={<MaterialCommunityIcons name={item.icon} size={ICON_SIZE} color={item.color} />}
+            text={SETTINGS_TEXTS[item.id]}
+            textColor={item.color}
+            locked={item.gated && !unlocked}
+            loading={item.busy?.(activity)}
+            onPress={press(item)}
+          />
+        ))}
         <ListItemSettings
-          key={item.id}
-          testID={`settings.${item.id}`}
-          icon={<MaterialCommunityIcons name={item.icon} size={ICON_SIZE} color={item.color} />}
-          text={SETTINGS_TEXTS[item.id]}
-          textColor={item.color}
-          locked={item.gated && !unlocked}
-          loading={item.busy?.(activity)}
-          onPress={press(item)}
+          testID="settings.developerTap"
+          text=""
+          accessibilityLabel={SETTINGS_TEXTS.developerTap}
+          noIcon
+          // Counted only on an unlocked screen; on a locked one the row stays as blank as it looks.
+          onPress={() => {
+            if (unlocked) counter.current?.press();
+          }}
         />
-      ))}
-      <ListItemSettings
-        testID="settings.developerTap"
-        text=""
-        accessibilityLabel={SETTINGS_TEXTS.developerTap}
-        noIcon
-        // Counted only on an unlocked screen; on a locked one the row stays as blank as it looks.
-        onPress={() => {
-          if (unlocked) counter.current?.press();
-        }}
-      />
-      {/* Which release runs, for whoever supports the terminal over the phone. */}
-      <Text testID="settings.release" style={styles.release}>
-        {releaseLabel(services.releases.running())}
-      </Text>
+        {/* Which release runs, for whoever supports the terminal over the phone. */}
+        <Text testID="settings.release" style={styles.release}>
+          {releaseLabel(services.releases.running())}
+        </Text>
+      </View>
       <ModalWithBackDrop
         testID="settings.gate"
         isVisible={dialog === 'gate'}
@@ -100,6 +106,8 @@ export function SettingsScreen() {
   );
 }
 
+// Spaced and aligned as the screen's own box spaces and aligns them.
 const styles = StyleSheet.create({
+  controls: { alignSelf: 'stretch', alignItems: 'flex-start', gap: CONTENT_GAP },
   release: { alignSelf: 'center', fontFamily: INTER_REGULAR, fontSize: 12, color: Palette.darkCommonGray },
 });

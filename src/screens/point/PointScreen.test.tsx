@@ -303,7 +303,7 @@ describe('PointScreen', () => {
     expect({
       key: styleOf('point.key.5').height,
       digit: digit.fontSize,
-      badge: styleOf('point.badge').width,
+      badge: styleOf('point.badge').minWidth,
       share: styleOf('point.camera').minWidth,
     }).toEqual(expected);
     expect(styleOf('point.column').maxWidth).toBe(expected.share);

@@ -15,19 +15,25 @@ export function BadgeSyncPoint({ pointsToSync, synchingPoints, width }: BadgeSyn
   if (text === undefined) return null;
   return (
     <View
-      style={[styles.badge, { width }, synchingPoints ? styles.synching : styles.waiting]}
+      style={[styles.badge, { minWidth: width }, synchingPoints ? styles.synching : styles.waiting]}
       testID="point.badge"
       pointerEvents="none"
     >
-      <Text style={[styles.text, { color: synchingPoints ? Palette.hardGreen : Palette.hardBlue }]} numberOfLines={2}>
+      <Text style={[styles.text, { color: synchingPoints ? Palette.hardGreen : Palette.hardBlue }]} numberOfLines={1}>
         {text}
       </Text>
     </View>
   );
 }
 
+/*
+ * The badge keeps the width of its window class as its least, and grows with a longer count rather than breaking
+ * its words onto a second line: on a phone "PONTOS A SEREM SINCRONIZADOS: 1000" is wider than the class's width.
+ * It stays inside the camera area it lies on.
+ */
 const styles = StyleSheet.create({
   badge: {
+    maxWidth: '96%',
     position: 'absolute',
     bottom: 10,
     alignSelf: 'center',

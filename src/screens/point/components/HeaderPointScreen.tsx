@@ -1,6 +1,7 @@
 import { Ionicons } from '../../../ui/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useNoticeEdge } from '../../../shell/useNoticeEdge';
 import { INTER_BOLD, INTER_REGULAR } from '../../../ui/fonts';
 import { Palette } from '../../../ui/Palette';
 
@@ -12,8 +13,10 @@ export interface HeaderPointScreenProps {
 }
 
 export function HeaderPointScreen({ title, subTitle, goToSettings, goToHelp }: HeaderPointScreenProps) {
+  // Notices come down onto the camera, the free space under the header.
+  const noticeEdge = useNoticeEdge();
   return (
-    <View style={styles.row} testID="point.header">
+    <View {...noticeEdge} style={styles.row} testID="point.header">
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Configurações"
