@@ -5,6 +5,7 @@ import type { KeyValueStore } from '../platform/ports/keyValueStore';
 import type { Log } from '../platform/ports/log';
 import { addErrorList, globalReducer } from './globalSlice';
 import { initialGlobalState, type GlobalState } from './globalState';
+import type { Layouts } from './persistence/layoutSteps';
 import { StatePersistence } from './persistence/statePersistence';
 import { createSavedRostersReader, isRostersRead, withRostersRead } from './savedRostersRead';
 
@@ -17,6 +18,8 @@ export interface TerminalStoreDeps {
    * `restoreRosters`, which the app calls once the first frame is drawn. Otherwise `restore` reads them too.
    */
   rostersAfterStart?: boolean;
+  /** The saved layouts read and written: this release's unless a test stands in another release. */
+  layouts?: Layouts;
 }
 
 const STATE_RESTORED = 'persistence/stateRestored';
@@ -39,7 +42,7 @@ function rootReducer(state: RootState | undefined, action: UnknownAction): RootS
 }
 
 export function createTerminalStore(deps: TerminalStoreDeps) {
-  const { keyValueStore, clock, log } = deps;
+  const { keyValueStore, clock, log, layouts } = deps;
   const store = configureStore({
     reducer: rootReducer,
     preloadedState: { global: initialGlobalState(new Date(clock.now()).toISOString()) },
@@ -47,7 +50,8 @@ export function createTerminalStore(deps: TerminalStoreDeps) {
     // state (rosters of thousands of employees) on every dispatch, far beyond the time an action may take.
     middleware: (getDefaultMiddleware) => getDefaultMiddleware({ serializableCheck: false, immutableCheck: false }),
   });
-  const persistence = new StatePersistence({ keyValueStore, clock, log, getState: () => store.getState().global });
+  const getState = () => store.getState().global;
+  const persistence = new StatePersistence({ keyValueStore, clock, log, getState, layouts });
 
   let restoring: Promise<void> | undefined;
   let markRestored: () => void = () => undefined;

@@ -1,7 +1,8 @@
 import { GLOBAL_STATE_FIELDS, initialGlobalState, type GlobalState } from '../globalState';
 import { isJsonObject, type JsonObject } from '../json';
 import { isCompanyRoster, isErrorEntry, isPointRecord, isServiceRecord } from './recordChecks';
-import { ROSTER_FIELDS, SINGLE_RECORD_VERSION, SPLIT_VERSION } from './encodeState';
+import { ROSTER_FIELDS } from './encodeState';
+import { LAYOUTS, layoutOf, toCurrentLayout, type Layouts } from './layoutSteps';
 
 export type FieldName = (typeof GLOBAL_STATE_FIELDS)[number];
 
@@ -13,24 +14,37 @@ export const partNumber = (key: string): number => Number(PART_KEY.exec(key)?.[2
 const isPartKey = (kind: PartKind) => (key: unknown) => typeof key === 'string' && PART_KEY.exec(key)?.[1] === kind;
 const isAnyPartKey = (key: unknown) => typeof key === 'string' && PART_KEY.test(key);
 
+export interface ParsedNames {
+  rostersKey: string;
+  employeesKey: string;
+  unitKeys: string[];
+  pointKeys: string[];
+  logKeys: string[];
+  retired: string[];
+  /**
+   * Records of the newer "root" that the release which wrote this one, beside it, could not read whole: the newer
+   * release reads them itself when it takes this "root" over, so that what they hold is not lost with them.
+   */
+  unread: string[];
+}
+
 export type ParsedRoot =
-  /** The first shape: every field under "global". */
-  | { kind: 'single'; global: JsonObject }
-  | {
-      kind: 'split';
+  | ({
+      kind: 'root';
+      /** The layout "root" names: above this release's when a newer release wrote it. */
+      layout: number;
       global: JsonObject;
-      rostersKey: string;
-      /**
-       * The records of the served roster and of each other unit's; undefined where the rosters record holds every
-       * roster field, as it did before there were such records.
-       */
-      late: { employeesKey: string; unitKeys: string[] } | undefined;
-      pointKeys: string[];
-      /** Undefined in a "root" written before the log had records of its own: it holds the log itself. */
-      logKeys: string[] | undefined;
-      retired: string[];
-    }
-  | { kind: 'unreadable'; reason: string };
+      /** In a "root" kept beside a newer one, that one's mark (see rolledBack.ts). */
+      newerRoot: string | undefined;
+      /** Records the steps made out of an earlier layout's "root", on no disk. */
+      made: ReadonlyMap<string, JsonObject>;
+    } & ParsedNames)
+  | {
+      kind: 'unreadable';
+      reason: string;
+      /** The layout named, when it is newer than this release's: what such a "root" names is left alone. */
+      newer?: number;
+    };
 
 export type ParsedPart = { kind: 'ok'; global: JsonObject } | { kind: 'unreadable'; reason: string };
 
@@ -82,45 +96,65 @@ function parseRecord(text: string): { kind: 'ok'; saved: JsonObject } | { kind: 
   return { kind: 'ok', saved };
 }
 
-export function parseRootRecord(text: string): ParsedRoot {
-  const parsed = parseRecord(text);
-  if (parsed.kind === 'unreadable') return parsed;
-  const { saved } = parsed;
-  const global = saved.global as JsonObject;
-  if (saved.version === SINGLE_RECORD_VERSION) return { kind: 'single', global };
-  if (saved.version !== SPLIT_VERSION)
-    return { kind: 'unreadable', reason: `unknown version ${String(saved.version)}` };
-  const { rosters, employees, units, points, log, retired = [] } = saved;
-  if (!isPartKey('rosters')(rosters)) return { kind: 'unreadable', reason: 'no rosters record named' };
-  const late = employees !== undefined || units !== undefined;
-  if (late && !isPartKey('rosters')(employees)) return { kind: 'unreadable', reason: 'no served roster named' };
-  if (late && !(Array.isArray(units) && units.every(isPartKey('rosters'))))
-    return { kind: 'unreadable', reason: 'no list of unit records' };
-  if (!Array.isArray(points) || !points.every(isPartKey('points')))
-    return { kind: 'unreadable', reason: 'no list of punch records' };
-  if (!Array.isArray(retired) || !retired.every(isAnyPartKey))
-    return { kind: 'unreadable', reason: 'a retired record of another form' };
-  if (log !== undefined && (!Array.isArray(log) || !log.every(isPartKey('log'))))
-    return { kind: 'unreadable', reason: 'no list of error log records' };
+const isKeyList = (kind: PartKind) => (keys: unknown) => Array.isArray(keys) && keys.every(isPartKey(kind));
+
+/** The names of a "root" in the current layout's form, or why it has none. */
+function namesOf(root: JsonObject): ParsedNames | string {
+  const { rosters, employees, units, points, log, retired, unread = [] } = root;
+  if (!isPartKey('rosters')(rosters)) return 'no rosters record named';
+  if (!isPartKey('rosters')(employees)) return 'no served roster named';
+  if (!isKeyList('rosters')(units)) return 'no list of unit records';
+  if (!isKeyList('points')(points)) return 'no list of punch records';
+  if (!isKeyList('log')(log)) return 'no list of error log records';
+  if (!Array.isArray(retired) || !retired.every(isAnyPartKey)) return 'no list of retired records';
+  if (!Array.isArray(unread) || !unread.every(isAnyPartKey)) return 'a record left unread of another form';
   return {
-    kind: 'split',
-    global,
     rostersKey: rosters as string,
-    late: late ? { employeesKey: employees as string, unitKeys: units as string[] } : undefined,
+    employeesKey: employees as string,
+    unitKeys: units as string[],
     pointKeys: points as string[],
-    logKeys: log as string[] | undefined,
+    logKeys: log as string[],
     retired: retired as string[],
+    unread: unread as string[],
   };
 }
 
-/** A record that "root" names: the rosters, or one run of punches. */
+/**
+ * A saved "root" in the current layout's form: an earlier layout through its steps; a newer one as it is, since a
+ * newer layout only adds to this one.
+ */
+export function parseRootRecord(text: string, layouts: Layouts = LAYOUTS): ParsedRoot {
+  const parsed = parseRecord(text);
+  if (parsed.kind === 'unreadable') return parsed;
+  const layout = layoutOf(parsed.saved);
+  if (layout === undefined) return { kind: 'unreadable', reason: 'no layout named' };
+  const newer = layout > layouts.current ? { newer: layout } : {};
+  const form = newer.newer ? { root: parsed.saved, made: new Map() } : toCurrentLayout(parsed.saved, layout, layouts);
+  if (!form) return { kind: 'unreadable', reason: `layout ${layout}, no longer read` };
+  const names = namesOf(form.root);
+  if (typeof names === 'string') return { kind: 'unreadable', reason: names, ...newer };
+  const { newerRoot } = form.root;
+  if (newerRoot !== undefined && typeof newerRoot !== 'string')
+    return { kind: 'unreadable', reason: 'a mark of another form', ...newer };
+  return { kind: 'root', layout, global: form.root.global as JsonObject, newerRoot, made: form.made, ...names };
+}
+
+/** A record that "root" names: the rosters, one run of punches or of the error log. */
 export function parsePartRecord(text: string): ParsedPart {
   const parsed = parseRecord(text);
   if (parsed.kind === 'unreadable') return parsed;
-  if (parsed.saved.version !== SPLIT_VERSION)
-    return { kind: 'unreadable', reason: `unknown version ${String(parsed.saved.version)}` };
   return { kind: 'ok', global: parsed.saved.global as JsonObject };
 }
+
+/** Every key a parsed "root" names, the retired ones included. */
+export const keysNamed = (names: ParsedNames): string[] => [
+  names.rostersKey,
+  names.employeesKey,
+  ...names.unitKeys,
+  ...names.pointKeys,
+  ...names.logKeys,
+  ...names.retired,
+];
 
 export interface DecodedFields {
   values: Partial<Record<FieldName, unknown>>;

@@ -1,11 +1,6 @@
 import type { GlobalState } from '../globalState';
 import type { CompanyRoster } from '../pointRecords';
 
-/** The first saved shape: the whole state under "root". Still read; no longer written. */
-export const SINGLE_RECORD_VERSION = 1;
-/** "root" with the small fields, naming the records that hold the rosters and the punches. */
-export const SPLIT_VERSION = 2;
-
 /**
  * The rosters: by far the largest part of the state, changed only at unit selection and roster refresh. They are
  * kept in a record of their own, so that a punch or a sync answer rewrites only the small rest.
@@ -34,15 +29,13 @@ const isStartRosterField = (key: string) => (START_ROSTER_FIELDS as readonly str
 export const POINTS_PER_RECORD = 20;
 
 /*
- * Each saved text is an object of the compact serialised form, that is exactly JSON.stringify of it: the first
- * shape `{"version":1,"global":<GlobalState>}`; now "root" as
- * `{"version":2,"rosters":<key>,"employees":<key>,"units":[<key>...],"points":[<key>...],"log":[<key>...],
- * "retired":[<key>...],"global":<the small fields>}`, the rosters record as `{"version":2,"global":{"companiesList":
- * [...],"journeyRulesList":[...]}}`, the served roster's as `{"version":2,"global":{"employeesList":[...]}}`, each
- * other unit's as `{"version":2,"global":{"otherCompaniesWithEmployees":[<its roster>]}}`, each punch record as
- * `{"version":2,"global":{"points":[...]}}` and each record of the error log as `{"version":2,"global":{"errors":
- * [...]}}`. Until "employees" and "units" came, the rosters record held every roster field; a "root" without "log"
- * was written before the log had records of its own, and holds it among its fields.
+ * Each saved text is an object of the compact serialised form, that is exactly JSON.stringify of it: "root" as
+ * `{"layout":2,"rosters":<key>,"employees":<key>,"units":[<key>...],"points":[<key>...],"log":[<key>...],
+ * "retired":[<key>...],"global":<the small fields>}`, the rosters record as `{"global":{"companiesList":[...],
+ * "journeyRulesList":[...]}}`, the served roster's as `{"global":{"employeesList":[...]}}`, each other unit's as
+ * `{"global":{"otherCompaniesWithEmployees":[<its roster>]}}`, each punch record as `{"global":{"points":[...]}}`
+ * and each record of the error log as `{"global":{"errors":[...]}}`. Only "root" names a layout (layoutSteps.ts):
+ * a record keeps its form from one layout to the next, so it carries none.
  * Rebuilding the punches' JSON after every punch would stall the thread, so the text of every list, and of every
  * object inside a list, is kept by identity: the state's versions are frozen and never change once made, so an
  * unchanged list or record (a punch, an error entry) is never serialised twice. A write then costs one join of a
@@ -82,9 +75,12 @@ function fieldsText(state: GlobalState, keep: (key: string) => boolean): string 
   return pieces.join('');
 }
 
-/** The whole state in the first shape, as earlier versions saved it under "root". */
+/**
+ * The whole state in one text, as layout 1 saved it under "root": still read, through its step, and the form in
+ * which tests and the bench put a state on disk and compare states.
+ */
 export function encodeSavedState(state: GlobalState): string {
-  return `{"version":${SINGLE_RECORD_VERSION},"global":{${fieldsText(state, () => true)}}}`;
+  return `{"version":1,"global":{${fieldsText(state, () => true)}}}`;
 }
 
 export interface RootNames {
@@ -96,13 +92,18 @@ export interface RootNames {
   log: readonly string[];
   /** Records this write removes: named again until the next write, so a crash before the removal is made good. */
   retired: readonly string[];
+  /** Beside a newer "root": that one's records this release could not read whole (see ParsedNames). */
+  unread: readonly string[];
 }
 
 /** The fields "root" holds itself: every one but the rosters, the punches and the error log. */
 export const isRootField = (key: string) => key !== 'points' && key !== 'errors' && !isRosterField(key);
 
-/** "root": its own fields, and the keys of the records that hold the others. */
-export function encodeRootRecord(state: GlobalState, names: RootNames): string {
+/**
+ * "root": its layout (with, beside a newer "root", that one's mark: `head` is the members that say so), its own
+ * fields, and the keys of the records that hold the others.
+ */
+export function encodeRootRecord(state: GlobalState, names: RootNames, head: string): string {
   const fields = fieldsText(state, isRootField);
   const keys = [
     `"rosters":${JSON.stringify(names.rosters)}`,
@@ -110,12 +111,14 @@ export function encodeRootRecord(state: GlobalState, names: RootNames): string {
     `"units":${JSON.stringify(names.units)}`,
     `"points":${JSON.stringify(names.points)}`,
     `"log":${JSON.stringify(names.log)}`,
+    `"retired":${JSON.stringify(names.retired)}`,
+    ...(names.unread.length > 0 ? [`"unread":${JSON.stringify(names.unread)}`] : []),
   ].join(',');
-  return `{"version":${SPLIT_VERSION},${keys},"retired":${JSON.stringify(names.retired)},"global":{${fields}}}`;
+  return `{${head},${keys},"global":{${fields}}}`;
 }
 
 export function encodeRostersRecord(state: GlobalState): string {
-  return `{"version":${SPLIT_VERSION},"global":{${fieldsText(state, isStartRosterField)}}}`;
+  return `{"global":{${fieldsText(state, isStartRosterField)}}}`;
 }
 
 /*
@@ -123,13 +126,13 @@ export function encodeRostersRecord(state: GlobalState): string {
  * never be asked for again, and kept it would hold twice the roster's saved size in memory besides the roster.
  */
 export function encodeEmployeesRecord(employees: readonly unknown[]): string {
-  return `{"version":${SPLIT_VERSION},"global":{"employeesList":${JSON.stringify(employees)}}}`;
+  return `{"global":{"employeesList":${JSON.stringify(employees)}}}`;
 }
 
 export function encodeUnitRecord(roster: CompanyRoster): string {
-  return `{"version":${SPLIT_VERSION},"global":{"otherCompaniesWithEmployees":[${JSON.stringify(roster)}]}}`;
+  return `{"global":{"otherCompaniesWithEmployees":[${JSON.stringify(roster)}]}}`;
 }
 
 export function encodePointsRecord(points: readonly unknown[]): string {
-  return `{"version":${SPLIT_VERSION},"global":{"points":[${points.map(elementText).join(',')}]}}`;
+  return `{"global":{"points":[${points.map(elementText).join(',')}]}}`;
 }

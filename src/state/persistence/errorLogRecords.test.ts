@@ -8,7 +8,6 @@ import { createTerminalStore } from '../store';
 import { minute, punch } from '../testing/fixtures';
 import { savedAsOneText } from '../testing/savedRecords';
 import { SINGLE_RECORD_ROOT } from '../testing/savedShapes';
-import { SPLIT_RECORDS_WITH_LOG_IN_ROOT } from '../testing/savedSplitShape';
 import { encodeSavedState } from './encodeState';
 import { LOG_ENTRIES_PER_RECORD } from './logRecords';
 
@@ -144,17 +143,6 @@ describe('the error log in records of its own, within its bound', () => {
       (t) => {
         expect(t.global().errors).toEqual(['Erro ao sincronizar pontos: falhou', entry(7)]);
         expect(rootOf(t.kv).global).not.toHaveProperty('errors');
-      },
-    ],
-    [
-      'an old saved state whose log lives in "root" (split records): read as it is, then moved out',
-      () => createFakeKeyValueStore({ ...SPLIT_RECORDS_WITH_LOG_IN_ROOT }),
-      (t) => t.append(1, 7),
-      (t) => {
-        expect(t.global().errors).toEqual(['Erro ao sincronizar pontos: falhou', entry(7)]);
-        expect(t.global().points.map((record) => record.localUid)).toEqual(['a', 'b']);
-        expect(rootOf(t.kv).global).not.toHaveProperty('errors');
-        expect(rootOf(t.kv).log).toHaveLength(1);
       },
     ],
     [

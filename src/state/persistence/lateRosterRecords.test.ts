@@ -11,7 +11,7 @@ import { buildCompanyRoster, type CompanyRoster } from '../pointRecords';
 import { createTerminalStore } from '../store';
 import { company, employee, minute, punch } from '../testing/fixtures';
 import { savedAsOneText } from '../testing/savedRecords';
-import { SINGLE_RECORD_ROOT, SPLIT_RECORDS } from '../testing/savedShapes';
+import { SINGLE_RECORD_ROOT } from '../testing/savedShapes';
 import { encodeSavedState } from './encodeState';
 import { EMPTY_LAYOUT, planCommit } from './savedLayout';
 
@@ -259,11 +259,8 @@ describe('the rosters in records of their own, read after the start', () => {
 });
 
 describe('saved states of the earlier shapes', () => {
-  it.each([
-    ['the whole state under "root"', { root: SINGLE_RECORD_ROOT }],
-    ['the other units inside the rosters record', SPLIT_RECORDS],
-  ])('%s restores unchanged, at the start, and is written in the current shape', async (_shape, records) => {
-    const kv = createFakeKeyValueStore({ ...records });
+  it('the whole state under "root" restores unchanged, at the start, and is written in the current shape', async () => {
+    const kv = createFakeKeyValueStore({ root: SINGLE_RECORD_ROOT });
     const t = await start(kv);
     expect(encodeSavedState(t.global())).toBe(SINGLE_RECORD_ROOT);
     await t.restoreRosters();

@@ -1,5 +1,4 @@
 import { droppedCountOf } from '../errorLog';
-import { SPLIT_VERSION } from './encodeState';
 import type { PlannedRun, SavedRun } from './savedRuns';
 
 /*
@@ -33,7 +32,7 @@ export function errorLogRuns(errors: readonly unknown[], perRecord = LOG_ENTRIES
 }
 
 export function encodeLogRecord(entries: readonly unknown[]): string {
-  return `{"version":${SPLIT_VERSION},"global":{"errors":${JSON.stringify(entries)}}}`;
+  return `{"global":{"errors":${JSON.stringify(entries)}}}`;
 }
 
 /** The log as restored from the records "root" names, and how those records stand for the next write. */

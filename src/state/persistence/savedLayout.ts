@@ -15,6 +15,7 @@ import {
   START_ROSTER_FIELDS,
   type RootNames,
 } from './encodeState';
+import { CURRENT_LAYOUT } from './layoutSteps';
 import { encodeLogRecord, errorLogRuns } from './logRecords';
 import { planRuns, runsFromStart, type SavedRun } from './savedRuns';
 
@@ -41,6 +42,8 @@ export interface SavedLayout {
   log: readonly SavedRun[];
   /** Records to remove with the next commit: retired by the last one, or left aside by a crash. */
   retired: readonly string[];
+  /** Beside a newer "root": the records of it that could not be read whole, named for the newer release. */
+  unread?: readonly string[];
   /** The highest number a key has taken, named or merely tried: a new record never takes an old one's key. */
   highest: number;
   /** "root" as on disk, when known, with the state and the names it was written from. */
@@ -77,7 +80,8 @@ const sameNames = (a: RootNames, b: RootNames) =>
   sameItems(a.units, b.units) &&
   sameItems(a.points, b.points) &&
   sameItems(a.log, b.log) &&
-  sameItems(a.retired, b.retired);
+  sameItems(a.retired, b.retired) &&
+  sameItems(a.unread, b.unread);
 
 /**
  * The other units' records for `others`: a roster already on disk keeps its record, wherever it now stands in
@@ -113,6 +117,22 @@ function planUnits(
   return { units, dropped: layout.units.map((record) => record.key).filter((key) => !kept.has(key)) };
 }
 
+export interface CommitOptions {
+  /** Where a commit is all or nothing, a changed record keeps its key: nothing to remove, nothing left by a crash. */
+  inPlace: boolean;
+  /**
+   * Where "root" goes, and the members that open it (its layout, and beside a newer "root" that one's mark):
+   * "root" and this release's layout unless told.
+   */
+  rootKey?: string;
+  head?: string;
+  /**
+   * Whether a record is this release's to replace or remove. Beside a newer "root", the records it names are
+   * not: a change to one is written under a new key, and its old record stays as it is. Every one unless told.
+   */
+  owns?(key: string): boolean;
+}
+
 /**
  * The commit that saves `state` over `layout`: a new record, under a new key, for the units and rules, the served
  * roster, each other unit's roster and each run of punches or of the error log that differ from what is on disk;
@@ -123,13 +143,18 @@ function planUnits(
 export function planCommit(
   state: GlobalState,
   layout: SavedLayout,
-  options: { inPlace: boolean },
+  commitOptions: CommitOptions,
 ): { batch: KeyValueBatch; next: SavedLayout; created: string[] } {
+  const options = {
+    rootKey: ROOT_KEY,
+    head: `"layout":${CURRENT_LAYOUT}`,
+    owns: () => true,
+    ...commitOptions,
+  } satisfies Required<CommitOptions>;
   let highest = layout.highest;
   const created: string[] = [];
-  // Where a commit is all or nothing, a changed record keeps its key: nothing to remove, nothing left by a crash.
   const keyFor = (kind: PartKind, held: { key: string } | undefined) => {
-    if (options.inPlace && held) return held.key;
+    if (options.inPlace && held && options.owns(held.key)) return held.key;
     const key = partKey(kind, ++highest);
     created.push(key);
     return key;
@@ -191,22 +216,30 @@ export function planCommit(
     remove.unshift(...layout.retired.filter((key) => !named.has(key) && !remove.includes(key)));
   }
   const keysOf = (runs: readonly { key: string }[]) => runs.map((run) => run.key);
+  const owned = remove.filter((key) => options.owns(key));
+  const unread = layout.unread ?? [];
   const names: RootNames = {
     rosters: rosters.key,
     employees: employees.key,
     units: keysOf(units),
     points: keysOf(points.runs),
     log: keysOf(log.runs),
-    retired: remove,
+    retired: owned,
+    unread,
   };
   const held = layout.root;
   const rootText =
     held?.names && held.state && sameNames(held.names, names) && sameRootFields(held.state, state)
       ? held.text
-      : encodeRootRecord(state, names);
+      : encodeRootRecord(state, names, options.head);
   // A change that leaves "root" as it is on disk (a punch or a sync answer where records are replaced in place)
   // does not write it again; it must still be there, as a kept record must.
-  if (rootText !== held?.text) set.push([ROOT_KEY, rootText]);
-  else expect.push(ROOT_KEY);
-  return { batch: { set, remove, expect }, next: { ...next, root: { text: rootText, state, names } }, created };
+  const { rootKey } = options;
+  if (rootText !== held?.text) set.push([rootKey, rootText]);
+  else expect.push(rootKey);
+  return {
+    batch: { set, remove: owned, expect },
+    next: { ...next, unread, root: { text: rootText, state, names } },
+    created,
+  };
 }

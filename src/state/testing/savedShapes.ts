@@ -3,18 +3,6 @@
  * restore. Never regenerate them from today's encoder.
  */
 
-/** The first shape: the whole state under "root", rosters included (one punch waiting, one other unit). */
+/** Layout 1: the whole state under "root", rosters included (one punch waiting, one other unit). */
 export const SINGLE_RECORD_ROOT =
   '{"version":1,"global":{"password":"","email":"gerente@x.com","employeesList":[{"id":"emp-1","firstName":"João","lastName":"Conceição","status":0,"documentation":{"cpf":"12345678909"},"allocations":[]}],"companiesList":[{"companyId":"c-1","name":"Padaria São João","cnpj":"12.345.678/0001-90"}],"journeyRulesList":[{"id":"r-1","name":"Jornada"}],"selectedCompanyId":"c-1","userId":"u-1","points":[{"point":{"date":"2025-01-01T08:00:00.000Z","localDate":"2025-01-01T08:00:00.000Z","createdAt":"2025-01-01T08:00:00.000Z","latitude":-23.5,"longitude":-46.6,"fenceInside":true,"userData":{"ip":"10.0.0.7","device":"SM-T505","operatingSystem":"Android","appVersion":"1.0.0"}},"pointSynced":false,"picturePointSynced":false,"localAttachment":"file:///photos/a.jpg","employeeId":"emp-1","employeeName":"João Conceição","employeeCpf":"12345678909","companyName":"Padaria São João","companyCnpj":"12.345.678/0001-90","localUid":"a","companyId":"c-1"}],"synchingPoints":false,"lastHistoryCacheVerification":"2025-01-15","errors":["Erro ao sincronizar pontos: falhou"],"developerMode":false,"otherCompaniesWithEmployees":[{"companyId":"c-2","companyName":"Filial","employees":[{"id":"emp-1","firstName":"João","lastName":"Conceição","status":0,"documentation":{"cpf":"12345678909"},"allocations":[]}],"journeyRules":[]}]}}';
-
-/**
- * The second shape, as written before each other unit had a record of its own: "root" with the small fields, the
- * rosters record holding the other units too, and one record of punches. The same state as SINGLE_RECORD_ROOT.
- */
-export const SPLIT_RECORDS: Readonly<Record<string, string>> = {
-  root: '{"version":2,"rosters":"rosters.1","points":["points.2"],"retired":[],"global":{"password":"","email":"gerente@x.com","selectedCompanyId":"c-1","userId":"u-1","synchingPoints":false,"lastHistoryCacheVerification":"2025-01-15","errors":["Erro ao sincronizar pontos: falhou"],"developerMode":false}}',
-  'rosters.1':
-    '{"version":2,"global":{"employeesList":[{"id":"emp-1","firstName":"João","lastName":"Conceição","status":0,"documentation":{"cpf":"12345678909"},"allocations":[]}],"companiesList":[{"companyId":"c-1","name":"Padaria São João","cnpj":"12.345.678/0001-90"}],"journeyRulesList":[{"id":"r-1","name":"Jornada"}],"otherCompaniesWithEmployees":[{"companyId":"c-2","companyName":"Filial","employees":[{"id":"emp-1","firstName":"João","lastName":"Conceição","status":0,"documentation":{"cpf":"12345678909"},"allocations":[]}],"journeyRules":[]}]}}',
-  'points.2':
-    '{"version":2,"global":{"points":[{"point":{"date":"2025-01-01T08:00:00.000Z","localDate":"2025-01-01T08:00:00.000Z","createdAt":"2025-01-01T08:00:00.000Z","latitude":-23.5,"longitude":-46.6,"fenceInside":true,"userData":{"ip":"10.0.0.7","device":"SM-T505","operatingSystem":"Android","appVersion":"1.0.0"}},"pointSynced":false,"picturePointSynced":false,"localAttachment":"file:///photos/a.jpg","employeeId":"emp-1","employeeName":"João Conceição","employeeCpf":"12345678909","companyName":"Padaria São João","companyCnpj":"12.345.678/0001-90","localUid":"a","companyId":"c-1"}]}}',
-};
