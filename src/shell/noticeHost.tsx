@@ -1,6 +1,6 @@
 import { Ionicons } from '../ui/icons';
 import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, View, type TouchableOpacityProps } from 'react-native';
+import { StyleSheet, View, useWindowDimensions, type TouchableOpacityProps } from 'react-native';
 import Toast, { BaseToast, InfoToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { INTER_REGULAR } from '../ui/fonts';
@@ -46,8 +46,15 @@ export function announcementOf({
  * window and the offset is a margin of ours: the space above lets touches through to the header below, as the
  * library's own container does around it.
  */
+/** The height a notice of two lines takes, with a margin under it. */
+const ROOM_FOR_A_NOTICE = 96;
+
 function PlacedNotice({ children }: { children: ReactNode }) {
-  const top = useSyncExternalStore(subscribeNoticePlace, noticeTopOffset);
+  const below = useSyncExternalStore(subscribeNoticePlace, noticeTopOffset);
+  const { height } = useWindowDimensions();
+  // A screen whose controls fill the window (the settings of a phone in developer mode) leaves no room below them:
+  // the notice then keeps to the window's foot, over its last rows, rather than being drawn where no one sees it.
+  const top = Math.max(0, Math.min(below, height - ROOM_FOR_A_NOTICE));
   return (
     <View pointerEvents="box-none" style={[styles.place, { paddingTop: top }]}>
       {children}
