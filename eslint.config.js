@@ -33,9 +33,10 @@ module.exports = defineConfig([
 
 /**
  * The arrows point down only. The terminal's code, from the top floor down: the app (the composition root, which
- * nothing imports), the screens and their procedures, the shell the screens stand in (stack, frame, notices,
- * services), synchronisation, the service client, then state and ui side by side (neither knows the other),
- * then the platform. Above the terminal's code stand the tooling folders: bench, which measures what the browser
+ * nothing imports), the screens (each screen folder beside the others), then side by side the shell the screens
+ * stand in (stack, frame, notices, services) and the punch (registration, fence, repeat guard, device and clock
+ * checks, employee lookup), synchronisation, the service client, then state and ui side by side (neither knows
+ * the other), then the platform. Above the terminal's code stand the tooling folders: bench, which measures what the browser
  * tests and the scripts drive, over e2e and scripts side by side, over tools, which all three share. The reference
  * service is a package of its own. Each folder may import only from the folders below it; tests beside the
  * terminal's code (`*.test.ts`) may reach across, since they put the floors together, but their helpers under
@@ -52,13 +53,25 @@ function layerRules() {
       'expo-application',
       'expo-network',
       'expo-clipboard',
+      'expo-updates',
       'idb-keyval',
     ],
     message: 'Use a port from src/platform.',
   };
   // A folder named on several floors stands beside each folder on them: ui's controls stand beside the domain's
   // synchronisation, service client and state, which know no control as the controls know no domain.
-  const srcFloors = [['app'], ['screens'], ['shell'], ['sync', 'ui'], ['service', 'ui'], ['state', 'ui'], ['platform']];
+  // The punch stands beside the shell, under the screens: its rules answer an outcome and know no screen.
+  const srcFloors = [
+    ['app'],
+    ['screens'],
+    ['shell', 'punch'],
+    ['sync', 'ui'],
+    ['service', 'ui'],
+    ['state', 'ui'],
+    ['platform'],
+  ];
+  // Each screen folder stands beside the others: what two of them share lives on a floor below.
+  const screenFolders = ['onboarding', 'point', 'admin'];
   const toolFloors = [['bench'], ['e2e', 'scripts'], ['tools']];
   /** One zone per folder: it imports nothing from the floors above its top one, nor from the folders beside it. */
   const floorZones = (floors, path) =>
@@ -78,6 +91,11 @@ function layerRules() {
   const zones = [
     ...floorZones(srcFloors, (folder) => `./src/${folder}`),
     ...floorZones(toolFloors, (folder) => `./${folder}`),
+    ...screenFolders.map((folder) => ({
+      target: `./src/screens/${folder}`,
+      from: screenFolders.filter((other) => other !== folder).map((other) => `./src/screens/${other}`),
+      message: `src/screens/${folder} imports no other screen folder's modules: what they share lives below them.`,
+    })),
     {
       target: [...tooling, './server'],
       from: './src/app',

@@ -16,10 +16,11 @@ import { createFakeUuid } from '../../src/platform/fake/uuid';
 import { indexedDbKeyValueStore } from '../../src/platform/keyValueStore.web';
 import { createWebNetworkState } from '../../src/platform/networkState.web';
 import type { Clock } from '../../src/platform/ports/clock';
+import type { ClockCheck } from '../../src/platform/ports/clockCheck';
 import type { DeviceSettings } from '../../src/platform/ports/deviceSettings';
 import type { TrustedTime } from '../../src/platform/ports/trustedTime';
 import { createTrustedTime } from '../../src/platform/trustedTime';
-import { verifyAutomaticTimeDevice } from '../../src/screens/point/deviceChecks';
+import { verifyAutomaticTimeDevice } from '../../src/punch/deviceChecks';
 import { createPointScreenModel } from '../../src/screens/point/pointScreenModel';
 import { pressedRegisterPoint, type RegistrationDeps } from '../../src/screens/point/registerPoint';
 import { globalReducer } from '../../src/state/globalSlice';
@@ -28,12 +29,10 @@ import { terminalState } from './terminalState';
 
 export type Variant = 'trusted' | 'constant';
 
-/** The browser's answer before the trusted time: every setting on. */
-const constantSettings: DeviceSettings = {
-  isAutomaticDateTime: async () => true,
-  isAutomaticTimeZone: async () => true,
-  openDateSettings: async () => {},
-};
+/** The browser's settings: they refuse nothing, and the clock check judges the clock. */
+const webSettings: DeviceSettings = createWebDeviceSettings();
+/** The browser's answer before the trusted time: the clock always right. */
+const constantCheck: ClockCheck = { isDeviceClockTrusted: async () => true };
 
 /** The countdown's waits are not what is measured: they pass at once, so a sample costs no second. */
 const quickClock: Clock = { ...systemClock, setTimeout: (fn) => setTimeout(fn, 0) };
@@ -69,26 +68,30 @@ async function learnedTrustedTime(): Promise<TrustedTime> {
   return made;
 }
 
-function settingsOf(variant: Variant): DeviceSettings {
-  if (variant === 'constant') return constantSettings;
+function clockCheckOf(variant: Variant): ClockCheck {
+  if (variant === 'constant') return constantCheck;
   if (!trustedTime) throw new Error('prepare first');
-  return createWebDeviceSettings(trustedTime);
+  return trustedTime;
 }
 
-/** The settings, timing the check that reads them: from the time zone's reading to the date and time's answer. */
-function timedCheck(settings: DeviceSettings) {
-  const timed: { settings: DeviceSettings; ms?: number } = {
+/** The settings and the clock check, timing the whole check: from the time zone's reading to the clock's answer. */
+function timedCheck(clockCheck: ClockCheck) {
+  const timed: { settings: DeviceSettings; clockCheck: ClockCheck; ms?: number } = {
     settings: {
       isAutomaticTimeZone: () => {
         started = performance.now();
-        return settings.isAutomaticTimeZone();
+        return webSettings.isAutomaticTimeZone();
       },
-      isAutomaticDateTime: () =>
-        settings.isAutomaticDateTime().then((answer) => {
-          timed.ms = performance.now() - started;
+      isAutomaticDateTime: () => webSettings.isAutomaticDateTime(),
+      openDateSettings: () => webSettings.openDateSettings(),
+    },
+    clockCheck: {
+      isDeviceClockTrusted: () =>
+        clockCheck.isDeviceClockTrusted().then((answer) => {
+          // The first check before the countdown is the one timed; the one when the punch is dated comes later.
+          timed.ms ??= performance.now() - started;
           return answer;
         }),
-      openDateSettings: () => settings.openDateSettings(),
     },
   };
   let started = 0;
@@ -113,14 +116,12 @@ const api = {
    * from the storage: one sample.
    */
   async firstCheck(variant: Variant): Promise<number> {
-    const settings =
+    const clockCheck =
       variant === 'constant'
-        ? constantSettings
-        : createWebDeviceSettings(
-            createTrustedTime({ clock: systemClock, store: indexedDbKeyValueStore, log: createFakeLog() }),
-          );
+        ? constantCheck
+        : createTrustedTime({ clock: systemClock, store: indexedDbKeyValueStore, log: createFakeLog() });
     const started = performance.now();
-    await verifyAutomaticTimeDevice(settings);
+    await verifyAutomaticTimeDevice(webSettings, clockCheck);
     return performance.now() - started;
   },
 
@@ -130,7 +131,7 @@ const api = {
    */
   async pressToCountdown(variant: Variant): Promise<{ pressMs: number; checkMs: number }> {
     const screen = createPointScreenModel(state.companiesList[0]);
-    const check = timedCheck(settingsOf(variant));
+    const check = timedCheck(clockCheckOf(variant));
     const deps: RegistrationDeps = {
       screen,
       alertToast: (text) => {
@@ -142,6 +143,7 @@ const api = {
       clock: quickClock,
       deviceFacts: webFacts,
       deviceSettings: check.settings,
+      clockCheck: check.clockCheck,
       location: new FakeLocation({ latitude: -22.9, longitude: -47.06 }),
       photoStore: new FakePhotoStore(),
       uuid: createFakeUuid(),

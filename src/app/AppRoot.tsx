@@ -9,7 +9,7 @@ import { consoleLog } from '../platform/log';
 import type { InstanceLock } from '../platform/ports/instanceLock';
 import type { Log } from '../platform/ports/log';
 import { startSafeArea } from '../platform/safeAreaStart';
-import { verifyPermissions } from '../screens/onboarding/permissionGate';
+import { verifyPermissions } from '../shell/permissionGate';
 import { afterNextFrame } from '../shell/afterNextFrame';
 import { pinLightScheme } from '../shell/colorScheme';
 import { RootStack, type RootStackProps } from '../shell/RootStack';

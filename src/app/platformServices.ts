@@ -2,15 +2,17 @@ import { platformCamera } from '../platform/camera';
 import { platformClipboard } from '../platform/clipboard';
 import { systemClock } from '../platform/clock';
 import { platformDeviceFacts } from '../platform/deviceFacts';
-import { platformDeviceSettings } from '../platform/deviceSettings';
+import { createPlatformDeviceSettings } from '../platform/deviceSettings';
 import { platformKeyValueStore } from '../platform/keyValueStore';
 import { platformLocation } from '../platform/location';
 import { consoleLog } from '../platform/log';
 import { platformPasswordKdf } from '../platform/passwordKdf';
 import { platformPermissions } from '../platform/permissions';
 import { platformPhotoStore } from '../platform/photoStore';
+import type { DeviceSettings } from '../platform/ports/deviceSettings';
 import type { Releases } from '../platform/ports/releases';
 import { createPlatformReleases } from '../platform/releases';
+import { createTrustedTime } from '../platform/trustedTime';
 import { platformUuid } from '../platform/uuid';
 import { createGateLockout, type GateLockout } from '../shell/gateLockout';
 import { createQuietHolds } from '../shell/quietHolds';
@@ -35,7 +37,10 @@ export function createPlatformServices(
   let passwords: PasswordHasher | undefined;
   let gateLockout: GateLockout | undefined;
   let releases: Releases | undefined;
-  const serviceClient = () => (client ??= defaultServiceClient());
+  let deviceSettings: DeviceSettings | undefined;
+  // One reference time for the whole terminal: the service's answers teach it and the punch asks it.
+  const trustedTime = createTrustedTime({ clock: systemClock, store: platformKeyValueStore, log: consoleLog });
+  const serviceClient = () => (client ??= defaultServiceClient(trustedTime));
   const quietHolds = createQuietHolds();
   return {
     clock: systemClock,
@@ -72,8 +77,9 @@ export function createPlatformServices(
       return platformDeviceFacts;
     },
     get deviceSettings() {
-      return platformDeviceSettings;
+      return (deviceSettings ??= createPlatformDeviceSettings());
     },
+    clockCheck: trustedTime,
     get clipboard() {
       return platformClipboard;
     },

@@ -5,7 +5,7 @@ import { Platform, Text } from 'react-native';
 import { FakePermissions } from '../platform/fake/permissions';
 import { LoginScreen } from '../screens/onboarding/LoginScreen';
 import { PermissionScreen } from '../screens/onboarding/PermissionScreen';
-import { createTestStore } from '../screens/onboarding/testing/testStore';
+import { createTestStore } from '../state/testing/testStore';
 import type { RouteName } from '../shell/routes';
 import { createStackNavigation } from '../shell/stackNavigation';
 import { createFakeTerminalServices } from '../shell/testing/fakeTerminalServices';

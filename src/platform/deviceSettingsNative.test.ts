@@ -1,4 +1,3 @@
-import { FakeTrustedTime } from './fake/trustedTime';
 import { createWebDeviceSettings } from './deviceSettings.web';
 import { createNativeDeviceSettings, type DeviceSettingsModule } from './deviceSettingsNative';
 
@@ -10,7 +9,7 @@ const settingsModule = (dateTime: () => Promise<boolean>, timeZone = dateTime): 
 
 describe('native device settings', () => {
   it('reads both settings as off and opens nothing when the module is missing', async () => {
-    const settings = createNativeDeviceSettings(null, new FakeTrustedTime());
+    const settings = createNativeDeviceSettings(null);
     expect([await settings.isAutomaticDateTime(), await settings.isAutomaticTimeZone()]).toEqual([false, false]);
     await expect(settings.openDateSettings()).resolves.toBeUndefined();
   });
@@ -20,44 +19,26 @@ describe('native device settings', () => {
     ['off', async () => false, false],
     ['failing', () => Promise.reject(new Error('settings provider gone')), false],
   ])('answers a setting the module reports %s as %s', async (_, read, expected) => {
-    const settings = createNativeDeviceSettings(settingsModule(read), new FakeTrustedTime());
+    const settings = createNativeDeviceSettings(settingsModule(read));
     expect([await settings.isAutomaticDateTime(), await settings.isAutomaticTimeZone()]).toEqual([expected, expected]);
   });
 
   it('reads each setting from its own query', async () => {
     const opened: string[] = [];
-    const settings = createNativeDeviceSettings(
-      {
-        isAutomaticDateTime: async () => true,
-        isAutomaticTimeZone: async () => false,
-        openDateSettings: async () => void opened.push('date settings'),
-      },
-      new FakeTrustedTime(),
-    );
+    const settings = createNativeDeviceSettings({
+      isAutomaticDateTime: async () => true,
+      isAutomaticTimeZone: async () => false,
+      openDateSettings: async () => void opened.push('date settings'),
+    });
     expect([await settings.isAutomaticDateTime(), await settings.isAutomaticTimeZone()]).toEqual([true, false]);
     await settings.openDateSettings();
     expect(opened).toEqual(['date settings']);
   });
-
-  it.each<[string, boolean, boolean, boolean]>([
-    ['setting on, clock trusted', true, true, true],
-    ['setting on, clock off the reference', true, false, false],
-    ['setting off, clock trusted', false, true, false],
-  ])('automatic date and time with the %s: %s', async (_, setting, trusted, expected) => {
-    const settings = createNativeDeviceSettings(
-      settingsModule(async () => setting),
-      new FakeTrustedTime(trusted),
-    );
-    await expect(settings.isAutomaticDateTime()).resolves.toBe(expected);
-    // The time zone has a setting of its own; the clock says nothing of it.
-    await expect(settings.isAutomaticTimeZone()).resolves.toBe(setting);
-  });
 });
 
 describe('browser device settings', () => {
-  it.each([true, false])('automatic date and time is the trusted-time verdict (%s)', async (trusted) => {
-    const settings = createWebDeviceSettings(new FakeTrustedTime(trusted));
-    await expect(settings.isAutomaticDateTime()).resolves.toBe(trusted);
-    await expect(settings.isAutomaticTimeZone()).resolves.toBe(true);
+  it('refuse nothing: a page can read no setting, and the clock check judges the clock', async () => {
+    const settings = createWebDeviceSettings();
+    expect([await settings.isAutomaticDateTime(), await settings.isAutomaticTimeZone()]).toEqual([true, true]);
   });
 });

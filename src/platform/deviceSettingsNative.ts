@@ -1,5 +1,4 @@
 import type { DeviceSettings } from './ports/deviceSettings';
-import type { TrustedTime } from './ports/trustedTime';
 
 /** The local module in modules/vextra-device-settings. */
 export interface DeviceSettingsModule {
@@ -18,19 +17,10 @@ async function reported(read: (() => Promise<boolean>) | undefined): Promise<boo
   }
 }
 
-/**
- * Automatic date and time is on only when the system says so and the clock agrees with the reference: the
- * setting can be on while the network time has not reached the device, or the clock was set before it was
- * switched on.
- */
-export function createNativeDeviceSettings(
-  module: DeviceSettingsModule | null,
-  trustedTime: TrustedTime,
-): DeviceSettings {
+/** The system's own settings, read from the local module. */
+export function createNativeDeviceSettings(module: DeviceSettingsModule | null): DeviceSettings {
   return {
-    isAutomaticDateTime: async () =>
-      (await reported(module ? () => module.isAutomaticDateTime() : undefined)) &&
-      (await trustedTime.isDeviceClockTrusted()),
+    isAutomaticDateTime: () => reported(module ? () => module.isAutomaticDateTime() : undefined),
     isAutomaticTimeZone: () => reported(module ? () => module.isAutomaticTimeZone() : undefined),
     openDateSettings: async () => {
       await module?.openDateSettings();

@@ -1,7 +1,4 @@
-import { systemClock } from './clock';
 import { parseHttpDate } from './httpDate';
-import { platformKeyValueStore } from './keyValueStore';
-import { consoleLog } from './log';
 import type { Clock } from './ports/clock';
 import type { KeyValueStore } from './ports/keyValueStore';
 import type { Log } from './ports/log';
@@ -190,9 +187,3 @@ export function createTrustedTime({ clock, store, log }: TrustedTimeDeps): Trust
     },
   };
 }
-
-export const platformTrustedTime = createTrustedTime({
-  clock: systemClock,
-  store: platformKeyValueStore,
-  log: consoleLog,
-}) satisfies TrustedTime;

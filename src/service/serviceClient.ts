@@ -4,7 +4,6 @@ import { platformHttp } from '../platform/http';
 import { consoleLog } from '../platform/log';
 import { platformNetworkState } from '../platform/networkState';
 import type { Clock, DateReading, Http, Log, NetworkState, TrustedTime } from '../platform/ports';
-import { platformTrustedTime } from '../platform/trustedTime';
 import { buildSettings } from './buildSettings';
 import { createEndpoints, type Endpoints } from './endpoints';
 import { createFetchApi, type FetchApi, type FetchApiDeps } from './fetchApi';
@@ -58,13 +57,13 @@ let defaultClient: ServiceClient | undefined;
  * The terminal's client: the platform's HTTP and network state with the settings the build inlined. Made on
  * first use, so importing this module reads no setting and touches no device facility.
  */
-export function defaultServiceClient(): ServiceClient {
+export function defaultServiceClient(trustedTime: Pick<TrustedTime, 'learn'>): ServiceClient {
   defaultClient ??= createServiceClient({
     http: platformHttp,
     networkState: platformNetworkState,
     settings: buildSettings,
     log: consoleLog,
-    trustedTime: { learner: platformTrustedTime, clock: systemClock },
+    trustedTime: { learner: trustedTime, clock: systemClock },
   });
   return defaultClient;
 }

@@ -4,6 +4,7 @@ import type {
   Camera,
   Clipboard,
   Clock,
+  ClockCheck,
   DeviceFacts,
   DeviceSettings,
   Location,
@@ -37,6 +38,8 @@ export interface TerminalServices {
   location: Location;
   deviceFacts: DeviceFacts;
   deviceSettings: DeviceSettings;
+  /** Whether the device clock agrees with the reference time the answers told. */
+  clockCheck: ClockCheck;
   clipboard: Clipboard;
   /** Makes and checks the manager's password digest. */
   passwords: PasswordHasher;

@@ -1,6 +1,7 @@
 import type { GlobalState } from './globalState';
 import type { CompanyRoster } from './pointRecords';
 import type { Employee } from './serviceRecords';
+import type { WatchedStateStore } from './stateStore';
 
 /*
  * The saved rosters are read after the first screen is drawn, which needs none of them: until then
@@ -14,10 +15,8 @@ export const employeesBeingRead = (state: GlobalState): boolean => state.employe
 export const otherRostersBeingRead = (state: GlobalState): boolean =>
   state.otherCompaniesWithEmployees === OTHER_ROSTERS_BEING_READ;
 
-export interface WatchedStore {
-  getState(): { global: GlobalState };
-  subscribe(listener: () => void): () => void;
-}
+/** What waiting on a roster being read needs of the store: its state and its changes. */
+type WatchedStore = Pick<WatchedStateStore, 'getState' | 'subscribe'>;
 
 /** What `pick` takes from the state once `reading` says no more: at once when it is in, else when its read ends. */
 function once<T>(store: WatchedStore, reading: (state: GlobalState) => boolean, pick: (state: GlobalState) => T) {

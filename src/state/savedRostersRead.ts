@@ -15,6 +15,7 @@ import type { StatePersistence } from './persistence/statePersistence';
 import type { CompanyRoster } from './pointRecords';
 import { rosterIndexOf } from './rosterIndex';
 import type { Employee } from './serviceRecords';
+import type { StateStore } from './stateStore';
 
 /** The diagnostic line that says the saved rosters are in, frozen, indexed by CPF and ready to be searched. */
 export const ROSTERS_IN_LINE = '[STATE]: the saved rosters are in';
@@ -44,11 +45,6 @@ export function withRostersRead(state: GlobalState, { payload }: RostersReadActi
   return freeze({ ...state, employeesList, otherCompaniesWithEmployees: others });
 }
 
-interface ReaderStore {
-  dispatch(action: Action): unknown;
-  getState(): { global: GlobalState };
-}
-
 /**
  * Reads the saved rosters that the start left on disk into the store: the served one first, in as soon as it is
  * read, then the other units' together. Each is frozen whole and indexed by CPF before it joins the state, so the
@@ -56,7 +52,7 @@ interface ReaderStore {
  * account signed out.
  */
 export function createSavedRostersReader(deps: {
-  store: ReaderStore;
+  store: StateStore;
   persistence: Pick<StatePersistence, 'restoreServedRoster' | 'restoreOtherRosters'>;
   clock: Clock;
   log: Log;

@@ -5,6 +5,6 @@ export { createPointSyncTracker, type ShouldSyncPoint } from './pointSyncTracker
 export { photoAddress, photoFileName, photoMimeType, syncPicture } from './syncPicture';
 export { syncSinglePoint, unitOfPoint } from './syncSinglePoint';
 export { failureDetails, pendingPoints, startSyncPoints } from './startSyncPoints';
-export { startBoundSyncTick, startPointSyncTick, syncPointsNow, tickSync, type WatchedSyncStore } from './syncTick';
+export { startBoundSyncTick, startPointSyncTick, syncPointsNow, tickSync } from './syncTick';
 export { startPhotoJanitor, type PhotoJanitorOptions, type PhotoJanitorStore } from './photoJanitor';
 export { removeOrphanPhotos, type OrphanPhotoSweep } from './orphanPhotos';

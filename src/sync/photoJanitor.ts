@@ -1,13 +1,11 @@
 import type { Log, PhotoStore } from '../platform/ports';
 import { failureMessage } from '../service/serviceErrors';
-import type { GlobalState } from '../state/globalState';
 import type { PointRecord } from '../state/pointRecords';
 import { processSyncGuard, type SyncGuard } from './syncGuard';
+import type { WatchedStateStore } from '../state/stateStore';
 
-export interface PhotoJanitorStore {
-  getState(): { global: GlobalState };
-  subscribe(listener: () => void): () => void;
-}
+/** The janitor only follows the punches: it dispatches nothing. */
+export type PhotoJanitorStore = Pick<WatchedStateStore, 'getState' | 'subscribe'>;
 
 export interface PhotoJanitorOptions {
   /** Resolves once the latest state is durable; a photo goes only after its record's removal is on disk. */

@@ -2,6 +2,7 @@ import { SYNC_STALL_MS, SYNC_TICK_MS } from './constants';
 import { startSyncPoints } from './startSyncPoints';
 import { processSyncGuard } from './syncGuard';
 import type { SyncDeps, SyncStore } from './types';
+import type { WatchedStateStore } from '../state/stateStore';
 
 /** A run over the punches and the unit that the store holds now. */
 export function syncPointsNow(store: SyncStore, deps: SyncDeps): Promise<void> {
@@ -28,16 +29,11 @@ export function startPointSyncTick(store: SyncStore, deps: () => SyncDeps): () =
   return () => clock.clearInterval(handle);
 }
 
-/** The part of the store the tick's owner watches: whether a manager is signed in with a unit bound. */
-export interface WatchedSyncStore extends SyncStore {
-  subscribe(listener: () => void): () => void;
-}
-
 /**
  * Runs the tick from the moment a manager is signed in with a unit bound until sign-out, whatever screen is on
  * show, so waiting punches are sent from every screen. Answers its stop.
  */
-export function startBoundSyncTick(store: WatchedSyncStore, deps: () => SyncDeps): () => void {
+export function startBoundSyncTick(store: WatchedStateStore, deps: () => SyncDeps): () => void {
   let stopTick: (() => void) | undefined;
   const follow = () => {
     const { userId, selectedCompanyId } = store.getState().global;

@@ -1,15 +1,10 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
-
 import type { Clock, Log, PhotoStore } from '../platform/ports';
 import type { Endpoints } from '../service/endpoints';
-import type { GlobalState } from '../state/globalState';
 import type { SyncGuard } from './syncGuard';
+import type { StateStore } from '../state/stateStore';
 
 /** The part of the store a run needs: it reads the current state and dispatches the global actions. */
-export interface SyncStore {
-  getState(): { global: GlobalState };
-  dispatch(action: UnknownAction): unknown;
-}
+export type SyncStore = StateStore;
 
 /** What a run talks to besides the store; the terminal's services fit it as they are. */
 export interface SyncDeps {

@@ -1,8 +1,7 @@
 export interface DeviceSettings {
   /**
-   * Automatic date and time: the device keeps its clock right by itself. On the device the system setting, and in
-   * either case a clock that agrees with the trusted time (within 2 minutes of the reference). An unreported
-   * setting answers false.
+   * Automatic date and time: the system keeps the device clock right by itself. An unreported setting answers
+   * false; whether the clock is right now is the clock check's to say.
    */
   isAutomaticDateTime(): Promise<boolean>;
   isAutomaticTimeZone(): Promise<boolean>;

@@ -1,6 +1,7 @@
 export type { Camera, CameraFault, CameraHandle, CameraPreviewProps } from './camera';
 export type { Clipboard } from './clipboard';
 export type { Clock, TimerHandle } from './clock';
+export type { ClockCheck } from './clockCheck';
 export type { DeviceFacts, DeviceFactsReport } from './deviceFacts';
 export type { DeviceSettings } from './deviceSettings';
 export type { Http, HttpBody, HttpRequest, HttpResponse, MultipartPart } from './http';

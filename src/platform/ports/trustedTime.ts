@@ -1,3 +1,5 @@
+import type { ClockCheck } from './clockCheck';
+
 /** The `Date` header of one answer, with the span of its exchange; both ends are read on `Clock.elapsed()`. */
 export interface DateReading {
   /** The origin that answered: each source's time is kept apart, so one wrong clock cannot hide behind another. */
@@ -12,14 +14,9 @@ export interface DateReading {
 
 /**
  * The reference time, learned from the `Date` headers of answers the terminal receives anyway and kept on the
- * monotonic clock, so a device clock set by hand is seen at once, also with no network.
+ * monotonic clock, so a device clock set by hand is seen at once, also with no network. It is the terminal's
+ * clock check.
  */
-export interface TrustedTime {
+export interface TrustedTime extends ClockCheck {
   learn(reading: DateReading): void;
-  /**
-   * False when the device clock is known to stand more than 2 minutes off the reference, or, before any source
-   * has answered since the start, behind the last verified time kept on the device. True when nothing known
-   * contradicts it. Answers from what is already known: it never waits for the network.
-   */
-  isDeviceClockTrusted(): Promise<boolean>;
 }

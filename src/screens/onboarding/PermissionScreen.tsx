@@ -12,7 +12,7 @@ import { INTER_BOLD, INTER_REGULAR } from '../../ui/fonts';
 import { IconWithText } from '../../ui/IconWithText';
 import { Palette } from '../../ui/Palette';
 import { RoundedButton } from '../../ui/RoundedButton';
-import { requestPermissions, verifyPermissions, type PermissionOutcome } from './permissionGate';
+import { requestPermissions, verifyPermissions, type PermissionOutcome } from '../../shell/permissionGate';
 import { PERMISSION_TEXTS } from './texts';
 
 export function PermissionScreen() {

@@ -11,7 +11,7 @@ import { createFakePasswordHasher } from '../../shell/testing/fakeTerminalServic
 import type { JsonValue } from '../../state/json';
 import { requestPasswordReset } from './passwordReset';
 import { validateEmailAndPassword } from './signIn';
-import { createTestStore } from './testing/testStore';
+import { createTestStore } from '../../state/testing/testStore';
 import { FORGOT_PASSWORD_TEXTS, LOGIN_TEXTS, SELECT_COMPANY_TEXTS } from './texts';
 import { createUnitSelection } from './unitSelection';
 

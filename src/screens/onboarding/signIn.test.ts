@@ -3,7 +3,7 @@ import type { ServiceResponse } from '../../service/serviceResponse';
 import { createFakePasswordHasher } from '../../shell/testing/fakeTerminalServices';
 import { keptEmailOf, validateEmailAndPassword } from './signIn';
 import { FakeService, noConnection, type FakeReply } from './testing/fakeService';
-import { createTestStore } from './testing/testStore';
+import { createTestStore } from '../../state/testing/testStore';
 import { unit } from './testing/units';
 
 const ADMIN: ServiceResponse = { role: 'admin', userId: 'user-7', name: 'Gestora' };

@@ -1,10 +1,11 @@
 import type { ServiceResponse } from '../../service/serviceResponse';
 import type { GlobalState } from '../../state/globalState';
 import { deferred, FakeService, noConnection, type FakeReply, type ServiceCall } from './testing/fakeService';
-import { createTestStore } from './testing/testStore';
+import { createTestStore } from '../../state/testing/testStore';
 import { person, rule, unit, unitsService, USER_ID } from './testing/units';
 import { SAVE_FAILED_TEXT } from '../../shell/durably';
-import { createUnitSelection, fetchCompanyEmployeesAndRules } from './unitSelection';
+import { fetchCompanyEmployeesAndRules } from '../../service/unitLoad';
+import { createUnitSelection } from './unitSelection';
 
 const load = (respond: (call: ServiceCall) => FakeReply) => {
   const service = new FakeService(respond);

@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 import { hugeText, SCREEN_FUZZ_RUNS } from '../../service/testing/junkAnswers';
 import * as notices from '../../shell/notices';
 import { employeeCpf } from '../../state/serviceRecords';
-import { getCpfFromQr, removeLettersAndSymbols } from './cpf';
+import { getCpfFromQr, removeLettersAndSymbols } from '../../punch/cpf';
 import { REGISTRATION_TEXTS } from './registerPoint';
 import { CPF_PREFIX, displayedCpf } from './testing/cpfShape';
 import { ana, boundTerminal, joao, semJornada, vinicius } from './testing/pointFixtures';

@@ -5,7 +5,7 @@ import * as notices from '../../shell/notices';
 import { addPoint } from '../../state/globalSlice';
 import { employeeCpf } from '../../state/serviceRecords';
 import { punch } from '../../state/testing/fixtures';
-import { maskCpf } from './cpf';
+import { maskCpf } from '../../punch/cpf';
 import { ENTRY_UNTOUCHED_MS } from './entryExpiry';
 import { REGISTRATION_TEXTS } from './registerPoint';
 import { ana, boundTerminal, joao } from './testing/pointFixtures';

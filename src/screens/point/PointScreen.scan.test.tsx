@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { goBack, goTo } from '../../shell/navigation';
 import * as notices from '../../shell/notices';
 import { employeeCpf } from '../../state/serviceRecords';
-import { maskCpf } from './cpf';
+import { maskCpf } from '../../punch/cpf';
 import { REGISTRATION_TEXTS } from './registerPoint';
 import { ana, boundTerminal, joao } from './testing/pointFixtures';
 import { settle } from './testing/registrationHarness';

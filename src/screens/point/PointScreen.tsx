@@ -25,7 +25,7 @@ import { selectAwaitingSyncCount, selectSelectedCompany } from '../../state/sele
 import { employeeCpf } from '../../state/serviceRecords';
 import type { RootState } from '../../state/store';
 import { RoundedButton } from '../../ui/RoundedButton';
-import { verifyPermissions } from '../onboarding/permissionGate';
+import { verifyPermissions } from '../../shell/permissionGate';
 import { capturePhoto } from './capturePhoto';
 import { BadgeSyncPoint } from './components/BadgeSyncPoint';
 import { CameraUnavailable } from './components/CameraUnavailable';
@@ -34,7 +34,7 @@ import { HeaderPointScreen } from './components/HeaderPointScreen';
 import { InputPointScreen } from './components/InputPointScreen';
 import { pointLayoutOf } from './components/layout';
 import { NumericKeyboard } from './components/NumericKeyboard';
-import { getCpfFromQr, maskCpf } from './cpf';
+import { getCpfFromQr, maskCpf } from '../../punch/cpf';
 import type { PointDialogsProps } from './dialogs/PointDialogs';
 import { applyKey, keypadKeyOf } from './keypad';
 import { watchEntryExpiry } from './entryExpiry';
@@ -144,6 +144,7 @@ export function PointScreen({ Dialogs }: PointScreenProps) {
       clock: services.clock,
       deviceFacts: services.deviceFacts,
       deviceSettings: services.deviceSettings,
+      clockCheck: services.clockCheck,
       location: services.location,
       photoStore: services.photoStore,
       uuid: services.uuid,

@@ -1,4 +1,3 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
 import { addDays } from 'date-fns/addDays';
 import { lightFormat } from 'date-fns/lightFormat';
 import { startOfDay } from 'date-fns/startOfDay';
@@ -6,12 +5,7 @@ import { startOfDay } from 'date-fns/startOfDay';
 import type { Clock, TimerHandle } from '../../platform/ports/clock';
 import { FORMAT_DATE_CACHE_HISTORY } from '../../state/constants';
 import { updateLastHistoryCacheVerification } from '../../state/globalSlice';
-import type { GlobalState } from '../../state/globalState';
-
-export interface DailyCheckStore {
-  dispatch(action: UnknownAction): unknown;
-  getState(): { global: Pick<GlobalState, 'lastHistoryCacheVerification'> };
-}
+import type { StateStore } from '../../state/stateStore';
 
 /**
  * The longest the check waits between two looks. The wait to midnight is worked out on the device clock, which
@@ -23,7 +17,7 @@ export const DAILY_CHECK_MAX_WAIT_MS = 60 * 60 * 1000;
 const DAILY_CHECK_MIN_WAIT_MS = 1000;
 
 /** Prunes the history when the local day is another than the one on which the pruning last ran. */
-export function dailyCheck(store: DailyCheckStore, clock: Clock): void {
+export function dailyCheck(store: StateStore, clock: Clock): void {
   const now = clock.now();
   const { lastHistoryCacheVerification } = store.getState().global;
   if (lightFormat(now, FORMAT_DATE_CACHE_HISTORY) !== lastHistoryCacheVerification) {
@@ -41,7 +35,7 @@ export function waitForNextDay(nowMs: number): number {
  * Runs the daily check now and again whenever the local day changes while the terminal runs: a timer to the next
  * local midnight, armed anew after each look. Answers its stop.
  */
-export function startDailyCheck(store: DailyCheckStore, clock: Clock): () => void {
+export function startDailyCheck(store: StateStore, clock: Clock): () => void {
   let timer: TimerHandle | undefined;
   const look = () => {
     dailyCheck(store, clock);

@@ -1,4 +1,4 @@
-import { maskCpf, removeLettersAndSymbols } from './cpf';
+import { maskCpf, removeLettersAndSymbols } from '../../punch/cpf';
 
 export const BACKSPACE = 'backspace';
 const DEVELOPER_SHORTCUT = '539';

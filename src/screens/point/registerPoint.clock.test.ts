@@ -3,7 +3,6 @@ import { createNativeDeviceSettings } from '../../platform/deviceSettingsNative'
 import { createFakeKeyValueStore } from '../../platform/fake/keyValueStore';
 import { createFakeLog } from '../../platform/fake/log';
 import type { DeviceSettings } from '../../platform/ports/deviceSettings';
-import type { TrustedTime } from '../../platform/ports/trustedTime';
 import { createTrustedTime } from '../../platform/trustedTime';
 import { employeeCpf } from '../../state/serviceRecords';
 import { pressedRegisterPoint } from './registerPoint';
@@ -14,28 +13,26 @@ const MIN = 60_000;
 const HOUR = 60 * MIN;
 const SERVICE = 'https://api.example.com';
 
-const platforms: [string, (trustedTime: TrustedTime) => DeviceSettings][] = [
-  ['browser', (trustedTime) => createWebDeviceSettings(trustedTime)],
+const platforms: [string, () => DeviceSettings][] = [
+  ['browser', () => createWebDeviceSettings()],
   [
     'Android, automatic settings on',
-    (trustedTime) =>
-      createNativeDeviceSettings(
-        {
-          isAutomaticDateTime: async () => true,
-          isAutomaticTimeZone: async () => true,
-          openDateSettings: async () => {},
-        },
-        trustedTime,
-      ),
+    () =>
+      createNativeDeviceSettings({
+        isAutomaticDateTime: async () => true,
+        isAutomaticTimeZone: async () => true,
+        openDateSettings: async () => {},
+      }),
   ],
 ];
 
-/** The registration over the real trusted time, on the harness's fake clock. */
-function terminalWithTrustedTime(settingsFor: (trustedTime: TrustedTime) => DeviceSettings) {
+/** The registration over the real trusted time as its clock check, on the harness's fake clock. */
+function terminalWithTrustedTime(settingsFor: () => DeviceSettings) {
   const h = registrationHarness({ state: boundTerminal(), currentCompany: companies[0] });
   const start = h.clock.now();
   const trustedTime = createTrustedTime({ clock: h.clock, store: createFakeKeyValueStore(), log: createFakeLog() });
-  h.deps.deviceSettings = settingsFor(trustedTime);
+  h.deps.deviceSettings = settingsFor();
+  h.deps.clockCheck = trustedTime;
   /** The service answers with the true time: the clock's own before anyone set it by hand. */
   const answer = () => {
     const at = h.clock.elapsed();

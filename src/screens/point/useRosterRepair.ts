@@ -4,7 +4,7 @@ import { useStore } from 'react-redux';
 import type { TerminalServices } from '../../shell/terminalServices';
 import type { RootState } from '../../state/store';
 import type { PointScreenModel } from './pointScreenModel';
-import { startRosterRepair } from './rosterRepair';
+import { startRosterRepair } from '../../punch/rosterRepair';
 
 /**
  * While the punch screen exists, loads the served unit's records again by itself once they were lost (a roster

@@ -9,6 +9,7 @@ import { FakePasswordKdf } from '../../platform/fake/passwordKdf';
 import { FakePermissions } from '../../platform/fake/permissions';
 import { FakePhotoStore } from '../../platform/fake/photoStore';
 import { FakeReleases } from '../../platform/fake/releases';
+import { FakeTrustedTime } from '../../platform/fake/trustedTime';
 import { createFakeUuid } from '../../platform/fake/uuid';
 import { createGateLockout } from '../gateLockout';
 import { createQuietHolds } from '../quietHolds';
@@ -34,6 +35,7 @@ export function createFakeTerminalServices(overrides: Partial<TerminalServices> 
     location: new FakeLocation(),
     deviceFacts: new FakeDeviceFacts(),
     deviceSettings: new FakeDeviceSettings(),
+    clockCheck: new FakeTrustedTime(),
     clipboard: new FakeClipboard(),
     passwords: createFakePasswordHasher(),
     gateLockout: createGateLockout({ keyValueStore: createFakeKeyValueStore(), clock, log }),

@@ -10,7 +10,7 @@ import { LoginScreen } from '../LoginScreen';
 import { PermissionScreen } from '../PermissionScreen';
 import { SelectCompanyScreen } from '../SelectCompanyScreen';
 import { FakeService } from './fakeService';
-import { createTestStore } from './testStore';
+import { createTestStore } from '../../../state/testing/testStore';
 
 const ONBOARDING: Partial<Record<RouteName, ComponentType>> = {
   Login: LoginScreen,

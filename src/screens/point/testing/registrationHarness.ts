@@ -3,6 +3,7 @@ import { configureStore } from '@reduxjs/toolkit';
 import { createFakeClock } from '../../../platform/fake/clock';
 import { FakeDeviceFacts } from '../../../platform/fake/deviceFacts';
 import { FakeDeviceSettings } from '../../../platform/fake/deviceSettings';
+import { FakeTrustedTime } from '../../../platform/fake/trustedTime';
 import { FakeLocation } from '../../../platform/fake/location';
 import { FakePhotoStore } from '../../../platform/fake/photoStore';
 import { createFakeUuid } from '../../../platform/fake/uuid';
@@ -10,7 +11,8 @@ import { globalReducer } from '../../../state/globalSlice';
 import { initialGlobalState, type GlobalState } from '../../../state/globalState';
 import type { Company } from '../../../state/serviceRecords';
 import { createPointScreenModel } from '../pointScreenModel';
-import { pressedRegisterPoint, type RegistrationDeps, type RegistrationStore } from '../registerPoint';
+import type { WatchedStateStore } from '../../../state/stateStore';
+import { pressedRegisterPoint, type RegistrationDeps } from '../registerPoint';
 import { FENCE_CENTRE } from './pointFixtures';
 
 /** Lets every settled promise run its continuations. */
@@ -19,7 +21,7 @@ export const settle = () => new Promise<void>((resolve) => setImmediate(resolve)
 export interface HarnessOptions {
   state?: Partial<GlobalState>;
   /** A store of the caller's own (the terminal's, with its persistence) instead of a bare one holding `state`. */
-  store?: RegistrationStore;
+  store?: WatchedStateStore;
   currentCompany?: Company;
   platformName?: string;
   /** 5 March 2024, 14:07 UTC by default. */
@@ -35,7 +37,7 @@ export function registrationHarness({
   startMs = Date.UTC(2024, 2, 5, 14, 7, 0),
 }: HarnessOptions = {}) {
   const clock = createFakeClock(startMs);
-  const store: RegistrationStore =
+  const store: WatchedStateStore =
     ownStore ??
     configureStore({
       reducer: { global: globalReducer },
@@ -58,6 +60,7 @@ export function registrationHarness({
   const deviceFacts = new FakeDeviceFacts();
   deviceFacts.report = { ...deviceFacts.report, systemName: platformName };
   const deviceSettings = new FakeDeviceSettings();
+  const clockCheck = new FakeTrustedTime();
   const location = new FakeLocation({ latitude: FENCE_CENTRE.latitude + 0.0005, longitude: FENCE_CENTRE.longitude });
   const deps: RegistrationDeps = {
     screen,
@@ -75,6 +78,7 @@ export function registrationHarness({
     clock,
     deviceFacts,
     deviceSettings,
+    clockCheck,
     location,
     photoStore,
     uuid: createFakeUuid(),
@@ -107,6 +111,7 @@ export function registrationHarness({
     persistence,
     deviceFacts,
     deviceSettings,
+    clockCheck,
     location,
     deps,
     press,

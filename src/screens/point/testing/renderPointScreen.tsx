@@ -6,7 +6,7 @@ import { FakeLocation } from '../../../platform/fake/location';
 import { FakePermissions } from '../../../platform/fake/permissions';
 import { createFakeTerminalServices } from '../../../shell/testing/fakeTerminalServices';
 import type { GlobalState } from '../../../state/globalState';
-import { createTestStore } from '../../onboarding/testing/testStore';
+import { createTestStore } from '../../../state/testing/testStore';
 import { renderScreens } from '../../testing/renderScreens';
 import { PointDialogs } from '../dialogs/PointDialogs';
 import { PointScreen } from '../PointScreen';

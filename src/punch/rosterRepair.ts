@@ -1,32 +1,20 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
-
-import type { Clock, TimerHandle } from '../../platform/ports/clock';
-import type { Log } from '../../platform/ports/log';
-import { unitsOfUser, type Endpoints } from '../../service/endpoints';
-import {
-  addOneOtherCompanyWithEmployees,
-  setEmployeesList,
-  setJourneyRulesList,
-  setUser,
-} from '../../state/globalSlice';
-import type { GlobalState } from '../../state/globalState';
-import { employeesBeingRead, employeesListOf, otherRostersBeingRead, otherRostersOf } from '../../state/lateRosters';
-import type { PasswordDigest } from '../../state/passwordDigest';
-import { buildCompanyRoster } from '../../state/pointRecords';
-import { companyId, companyName, type Company } from '../../state/serviceRecords';
-import { fetchCompanyEmployeesAndRules, type UnitLoadEndpoints } from '../onboarding/unitSelection';
+import type { Clock, TimerHandle } from '../platform/ports/clock';
+import type { Log } from '../platform/ports/log';
+import { unitsOfUser, type Endpoints } from '../service/endpoints';
+import { addOneOtherCompanyWithEmployees, setEmployeesList, setJourneyRulesList, setUser } from '../state/globalSlice';
+import type { GlobalState } from '../state/globalState';
+import { employeesBeingRead, employeesListOf, otherRostersBeingRead, otherRostersOf } from '../state/lateRosters';
+import type { PasswordDigest } from '../state/passwordDigest';
+import { buildCompanyRoster } from '../state/pointRecords';
+import { companyId, companyName, type Company } from '../state/serviceRecords';
+import { fetchCompanyEmployeesAndRules, type UnitLoadEndpoints } from '../service/unitLoad';
+import type { WatchedStateStore } from '../state/stateStore';
 
 /** Looks again this long after a try that found the terminal offline or the service failing, as the sync tick does. */
 export const ROSTER_REPAIR_RETRY_MS = 10_000;
 
-export interface RosterRepairStore {
-  dispatch(action: UnknownAction): unknown;
-  getState(): { global: GlobalState };
-  subscribe(listener: () => void): () => void;
-}
-
 export interface RosterRepairDeps {
-  store: RosterRepairStore;
+  store: WatchedStateStore;
   endpoints: UnitLoadEndpoints & Pick<Endpoints, 'getJobsFromUser'>;
   verifyConnection(): Promise<boolean>;
   clock: Clock;

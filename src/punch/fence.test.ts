@@ -1,5 +1,5 @@
-import { createFakeClock } from '../../platform/fake/clock';
-import type { Location, LocationOptions, PositionFix } from '../../platform/ports/location';
+import { createFakeClock } from '../platform/fake/clock';
+import type { Location, LocationOptions, PositionFix } from '../platform/ports/location';
 import {
   checkIfIsInsideOfTheVirtualFence,
   getDistanceFromLatLonInMeters,

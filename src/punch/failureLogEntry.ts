@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../state/json';
+import { isJsonObject } from '../state/json';
 
 /** "Erro ao registrar ponto (PointScreen): {message} :: {the failure's own data fields as JSON}". */
 export function failureLogEntry(error: unknown): string {

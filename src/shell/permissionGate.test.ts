@@ -1,6 +1,6 @@
-import { createFakeLog } from '../../platform/fake/log';
-import { FakePermissions } from '../../platform/fake/permissions';
-import type { PermissionName } from '../../platform/ports';
+import { createFakeLog } from '../platform/fake/log';
+import { FakePermissions } from '../platform/fake/permissions';
+import type { PermissionName } from '../platform/ports';
 import { requestPermissions, verifyPermissions } from './permissionGate';
 
 type Grants = Record<PermissionName, boolean>;

@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 
-import { FUZZ_RUNS, hugeText } from '../../service/testing/junkAnswers';
+import { FUZZ_RUNS, hugeText } from '../service/testing/junkAnswers';
 import { getCpfFromQr, maskCpf, removeLettersAndSymbols } from './cpf';
-import { applyKey, BACKSPACE } from './keypad';
-import { CPF_PREFIX, displayedCpf } from './testing/cpfShape';
+import { applyKey, BACKSPACE } from '../screens/point/keypad';
+import { CPF_PREFIX, displayedCpf } from '../screens/point/testing/cpfShape';
 
 const asciiDigits = (text: string) => [...text].filter((char) => char >= '0' && char <= '9').join('');
 

@@ -1,10 +1,10 @@
-import { createFakeClock } from '../../../platform/fake/clock';
-import { createFakeKeyValueStore } from '../../../platform/fake/keyValueStore';
-import { createFakeLog } from '../../../platform/fake/log';
-import { initialGlobalState, type GlobalState } from '../../../state/globalState';
-import { encodeSavedState } from '../../../state/persistence/encodeState';
-import { ROOT_KEY } from '../../../state/persistence/statePersistence';
-import { createTerminalStore } from '../../../state/store';
+import { createFakeClock } from '../../platform/fake/clock';
+import { createFakeKeyValueStore } from '../../platform/fake/keyValueStore';
+import { createFakeLog } from '../../platform/fake/log';
+import { initialGlobalState, type GlobalState } from '../globalState';
+import { encodeSavedState } from '../persistence/encodeState';
+import { ROOT_KEY } from '../persistence/statePersistence';
+import { createTerminalStore } from '../store';
 
 /** The terminal's own store, restored from in-memory storage that holds `saved` over the initial state. */
 export async function createTestStore(saved: Partial<GlobalState> = {}) {

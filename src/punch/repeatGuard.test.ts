@@ -1,4 +1,4 @@
-import { punch } from '../../state/testing/fixtures';
+import { punch } from '../state/testing/fixtures';
 import { isRepeatedPunch } from './repeatGuard';
 
 const CPF = '12345678909';

@@ -1,5 +1,5 @@
-import type { Log, Permissions } from '../../platform/ports';
-import { failureMessage } from '../../service/serviceErrors';
+import type { Log, Permissions } from '../platform/ports';
+import { failureMessage } from '../service/serviceErrors';
 
 export interface PermissionGateDeps {
   permissions: Permissions;

@@ -1,6 +1,6 @@
 import { isSameDay } from 'date-fns/isSameDay';
 
-import type { PointRecord } from '../../state/pointRecords';
+import type { PointRecord } from '../state/pointRecords';
 
 const MINUTE_MS = 60_000;
 

@@ -1,7 +1,7 @@
-import type { Clock } from '../../platform/ports/clock';
-import type { Location, PositionFix } from '../../platform/ports/location';
-import { geoPoint, NO_POSITION, type GeoPoint } from '../../state/geoPoint';
-import { buildFenceResult, type FenceResult } from '../../state/pointRecords';
+import type { Clock } from '../platform/ports/clock';
+import type { Location, PositionFix } from '../platform/ports/location';
+import { geoPoint, NO_POSITION, type GeoPoint } from '../state/geoPoint';
+import { buildFenceResult, type FenceResult } from '../state/pointRecords';
 
 /** The equatorial radius, as the service measures its fences. */
 const EARTH_RADIUS_METERS = 6_378_100;

@@ -1,6 +1,7 @@
-import { FakeDeviceFacts } from '../../platform/fake/deviceFacts';
-import { FakeDeviceSettings } from '../../platform/fake/deviceSettings';
-import type { DeviceSettings } from '../../platform/ports/deviceSettings';
+import { FakeDeviceFacts } from '../platform/fake/deviceFacts';
+import { FakeDeviceSettings } from '../platform/fake/deviceSettings';
+import type { ClockCheck } from '../platform/ports/clockCheck';
+import type { DeviceSettings } from '../platform/ports/deviceSettings';
 import { getDeviceInfo, verifyAutomaticTimeDevice } from './deviceChecks';
 
 const settings = (timeZone: boolean | Error, dateTime: boolean | Error): DeviceSettings => ({
@@ -9,22 +10,29 @@ const settings = (timeZone: boolean | Error, dateTime: boolean | Error): DeviceS
   openDateSettings: async () => {},
 });
 
+const clockCheck = (trusted: boolean | Error): ClockCheck => ({
+  isDeviceClockTrusted: () => (trusted instanceof Error ? Promise.reject(trusted) : Promise.resolve(trusted)),
+});
+
 describe('verifyAutomaticTimeDevice', () => {
-  test.each<[boolean | Error, boolean | Error, boolean]>([
-    [true, true, true],
-    [false, true, false],
-    [true, false, false],
-    [false, false, false],
-    [new Error('not reported'), true, false],
-    [true, new Error('not reported'), false],
-  ])('time zone %s, date/time %s: %s', async (timeZone, dateTime, expected) => {
-    await expect(verifyAutomaticTimeDevice(settings(timeZone, dateTime))).resolves.toBe(expected);
+  test.each<[boolean | Error, boolean | Error, boolean | Error, boolean]>([
+    [true, true, true, true],
+    [false, true, true, false],
+    [true, false, true, false],
+    [false, false, true, false],
+    [new Error('not reported'), true, true, false],
+    [true, new Error('not reported'), true, false],
+    // Both settings on, while the clock stands off the reference or cannot be judged.
+    [true, true, false, false],
+    [true, true, new Error('kept time unreadable'), false],
+  ])('time zone %s, date/time %s, clock trusted %s: %s', async (timeZone, dateTime, trusted, expected) => {
+    await expect(verifyAutomaticTimeDevice(settings(timeZone, dateTime), clockCheck(trusted))).resolves.toBe(expected);
   });
 });
 
 test('the time zone setting is read before the date and time setting', async () => {
   const fake = new FakeDeviceSettings();
-  await verifyAutomaticTimeDevice(fake);
+  await verifyAutomaticTimeDevice(fake, clockCheck(true));
   expect(fake.calls).toEqual(['isAutomaticTimeZone', 'isAutomaticDateTime']);
 });
 

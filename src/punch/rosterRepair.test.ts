@@ -1,20 +1,20 @@
-import { createFakeClock } from '../../platform/fake/clock';
-import { createFakeKeyValueStore } from '../../platform/fake/keyValueStore';
-import { createFakeLog } from '../../platform/fake/log';
-import { activeDeveloperMode, resetAll, setSelectedCompanyId } from '../../state/globalSlice';
-import { initialGlobalState } from '../../state/globalState';
-import { EMPLOYEES_BEING_READ, OTHER_ROSTERS_BEING_READ } from '../../state/lateRosters';
-import { encodeSavedState } from '../../state/persistence/encodeState';
-import { buildCompanyRoster } from '../../state/pointRecords';
-import { createTerminalStore } from '../../state/store';
+import { createFakeClock } from '../platform/fake/clock';
+import { createFakeKeyValueStore } from '../platform/fake/keyValueStore';
+import { createFakeLog } from '../platform/fake/log';
+import { activeDeveloperMode, resetAll, setSelectedCompanyId } from '../state/globalSlice';
+import { initialGlobalState } from '../state/globalState';
+import { EMPLOYEES_BEING_READ, OTHER_ROSTERS_BEING_READ } from '../state/lateRosters';
+import { encodeSavedState } from '../state/persistence/encodeState';
+import { buildCompanyRoster } from '../state/pointRecords';
+import { createTerminalStore } from '../state/store';
 import {
   deferred,
   FakeService,
   noConnection,
   type FakeReply,
   type ServiceCall,
-} from '../onboarding/testing/fakeService';
-import { person, rosterAnswer, rule, unit, unitsService, USER_ID } from '../onboarding/testing/units';
+} from '../screens/onboarding/testing/fakeService';
+import { person, rosterAnswer, rule, unit, unitsService, USER_ID } from '../screens/onboarding/testing/units';
 import { ROSTER_REPAIR_RETRY_MS, rostersNeedRepair, startRosterRepair } from './rosterRepair';
 
 const UNITS = [unit('A'), unit('B'), unit('C')];
