@@ -1,13 +1,5 @@
-import type { Clock } from '../../platform/ports/clock';
-import type { ClockCheck } from '../../platform/ports/clockCheck';
-import type { DeviceFacts } from '../../platform/ports/deviceFacts';
-import type { DeviceSettings } from '../../platform/ports/deviceSettings';
-import type { Location } from '../../platform/ports/location';
-import type { PhotoStore } from '../../platform/ports/photoStore';
-import type { Uuid } from '../../platform/ports/uuid';
-import { registerPunch, type PunchOutcome, type PunchRefusal } from '../../punch/registerPunch';
+import { registerPunch, type PunchDeps, type PunchOutcome, type PunchRefusal } from '../../punch/registerPunch';
 import type { NoticeType } from '../../shell/notices';
-import type { WatchedStateStore } from '../../state/stateStore';
 import type { PointScreenModel, PointScreenState } from './pointScreenModel';
 
 export { COUNTDOWN_STEP_MS } from '../../punch/registerPunch';
@@ -26,22 +18,11 @@ export const REGISTRATION_TEXTS = {
 
 export const RECEIPT_OPEN_MS = 15_000;
 
-export interface RegistrationDeps {
+/** What the registration needs besides the screen: the punch's own, less what the screen tells it as it runs. */
+export type RegistrationDeps = Omit<PunchDeps, 'currentCompany' | 'onBusy' | 'onCountdown' | 'stillWanted'> & {
   screen: PointScreenModel;
   alertToast(text: string, type: NoticeType): void;
-  /** One photo with the front camera, kept in the photo store: its address, or undefined when none was taken. */
-  takePhoto(): Promise<string | undefined>;
-  store: WatchedStateStore;
-  /** Resolves once the latest state is durable; rejects when the write failed. */
-  flush(): Promise<void>;
-  clock: Clock;
-  deviceFacts: DeviceFacts;
-  deviceSettings: DeviceSettings;
-  clockCheck: ClockCheck;
-  location: Location;
-  photoStore: PhotoStore;
-  uuid: Uuid;
-}
+};
 
 /**
  * The punch screen's "Registrar ponto" and scan: the punch itself is the registration's below the screens; here
