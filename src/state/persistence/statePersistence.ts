@@ -27,7 +27,9 @@ import { earlierLayouts, LAYOUTS, type Layouts } from './layoutSteps';
 import { restoredLog } from './logRecords';
 import { keepAside, quarantineKey } from './quarantine';
 import { elementTexts } from './rawSpans';
-import { mergeRecoveredPunches, recoveredPunchesEntry, waitingCount } from './recoveredPunches';
+import { mergeRecoveredPunches, waitingCount } from './recoveredPunches';
+import { markOf, rolledBackKey } from './rolledBack';
+import { EMPTY_LAYOUT, namedKeys, planCommit, ROOT_KEY, rosterListsOf, type SavedLayout } from './savedLayout';
 import {
   besideNewerEntry,
   leftAloneEntry,
@@ -35,20 +37,10 @@ import {
   partMissingEntry,
   partUnreadableEntry,
   recordsSetAsideEntry,
+  recoveredPunchesEntry,
   unreadableEntry,
-} from './restoreEntries';
-import { markOf, rolledBackKey } from './rolledBack';
-import { EMPTY_LAYOUT, namedKeys, planCommit, ROOT_KEY, rosterListsOf, type SavedLayout } from './savedLayout';
+} from './savedStateTexts';
 import { WriteCoalescer } from './writeCoalescer';
-
-export { ROOT_KEY } from './savedLayout';
-export {
-  partlyUnreadableEntry,
-  partMissingEntry,
-  partUnreadableEntry,
-  recordsSetAsideEntry,
-  unreadableEntry,
-} from './restoreEntries';
 
 /** The kinds of record that "root" names, by their keys' first part. */
 const SAVED_PARTS = ['rosters', 'points', 'log'] as const;

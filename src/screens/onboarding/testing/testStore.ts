@@ -3,7 +3,7 @@ import { createFakeKeyValueStore } from '../../../platform/fake/keyValueStore';
 import { createFakeLog } from '../../../platform/fake/log';
 import { initialGlobalState, type GlobalState } from '../../../state/globalState';
 import { encodeSavedState } from '../../../state/persistence/encodeState';
-import { ROOT_KEY } from '../../../state/persistence/statePersistence';
+import { ROOT_KEY } from '../../../state/persistence/savedLayout';
 import { createTerminalStore } from '../../../state/store';
 
 /** The terminal's own store, restored from in-memory storage that holds `saved` over the initial state. */
