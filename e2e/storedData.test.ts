@@ -8,8 +8,8 @@ import type { Browser, Page } from 'playwright-core';
 
 import { initialGlobalState } from '../src/state/globalState';
 import { encodeSavedState } from '../src/state/persistence/encodeState';
-import { recoveredPunchesEntry } from '../src/state/persistence/recoveredPunches';
-import { recordsSetAsideEntry, ROOT_KEY, unreadableEntry } from '../src/state/persistence/statePersistence';
+import { ROOT_KEY } from '../src/state/persistence/savedLayout';
+import { recordsSetAsideEntry, recoveredPunchesEntry, unreadableEntry } from '../src/state/persistence/savedStateTexts';
 import { collectPageErrors, launchBrowser, terminalUrl } from '../tools/browser';
 import {
   eventually,

@@ -126,8 +126,16 @@ describe('a whole log brought within the bound', () => {
     expect(appendToErrorLog(bounded, 'nova')[0]).toBe('15 entradas antigas do log foram descartadas');
   });
 
-  it('matches, entry for entry, what appending one at a time would have kept', () => {
-    const texts = entries(2_000, (i) => `falha ${i} ${'é'.repeat(i % 7 === 0 ? 3_000 : 200)}`);
+  // The budget the entries share, the counting line included: the bound less the room kept for the records' framing.
+  const budget = ERROR_LOG_MAX_BYTES - 4_000;
+  it.each([
+    ['entries of two sizes', entries(2_000, (i) => `falha ${i} ${'é'.repeat(i % 7 === 0 ? 3_000 : 200)}`)],
+    [
+      // Kept whole the log fits without a counting line; without its oldest entry, the line would not fit.
+      'an oldest entry lighter than the counting line it would bring',
+      ['', ...entries(499, () => 'x'.repeat(1_989)), 'x'.repeat(budget - 10 - 499 * 1_992 - 3)],
+    ],
+  ])('matches, entry for entry, what appending one at a time would have kept: %s', (_name, texts) => {
     expect(boundedErrorLog(texts)).toEqual(appendAll([], texts));
   });
 });

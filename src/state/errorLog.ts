@@ -68,7 +68,10 @@ function weightOf(entry: unknown): number {
   return jsonTextBytes(JSON.stringify(entry) ?? 'null') + 1;
 }
 
-/** Weights of whole lists, by identity: the state's versions never change, and the log changes one entry at a time. */
+/**
+ * Weights of whole lists as saved, the counting line included, by identity: the state's versions never change, and
+ * the log changes one entry at a time, so an append weighs only the entry it adds and those it drops.
+ */
 const listWeights = new WeakMap<readonly unknown[], number>();
 
 function weightOfList(errors: readonly unknown[]): number {
@@ -94,26 +97,56 @@ function fitted(entry: unknown): unknown {
   return entry.slice(0, jsonPrefix(entry, room - weightOf(note) + 2).length) + note;
 }
 
-/** The log with `entry` appended at the end, the oldest entries dropped as the bound requires. */
-export function appendToErrorLog(errors: readonly string[], entry: string): readonly string[] {
+/** `errors` with every entry fitted, and its weight: the same list when no entry needed cutting. */
+function fittedList(errors: readonly string[]): { errors: readonly string[]; weight: number } {
+  let weight = 0;
+  let cut: string[] | undefined;
+  errors.forEach((entry, index) => {
+    const fit = fitted(entry) as string;
+    if (fit !== entry) (cut ??= errors.slice())[index] = fit;
+    weight += weightOf(fit);
+  });
+  return { errors: cut ?? errors, weight };
+}
+
+/**
+ * The bound's one rule, for a whole log and for one appended alike. `errors` has its entries fitted and weighs
+ * `weight` as saved; its first line may count the entries dropped before. The oldest entries go, one by one, until
+ * what is left fits both limits with the line that counts every one dropped. Dropping from the oldest until the
+ * rest fits is what makes a whole log bounded at once the log that appending its entries one at a time keeps: a
+ * window that fits stays fitting with one entry fewer at its end. The newest entry is never dropped (fitted, it
+ * fits with any counting line). A log already within the bound comes back as the very same list.
+ */
+function keepNewest(errors: readonly string[], weight: number): readonly string[] {
   const before = droppedCountOf(errors);
   const start = before > 0 ? 1 : 0;
-  const added = fitted(entry) as string;
-  let count = errors.length - start + 1;
-  let weight = weightOfList(errors) - (start > 0 ? weightOf(errors[0]) : 0) + weightOf(added);
-  let dropped = before;
+  let bodyWeight = weight - (start > 0 ? weightOf(errors[0]) : 0);
   let first = start;
+  let dropped = before;
   const countLine = () => (dropped > 0 ? weightOf(droppedEntriesLine(dropped)) : 0);
-  while (first < errors.length && (count > ERROR_LOG_MAX_ENTRIES || weight + countLine() > ENTRY_BUDGET)) {
-    weight -= weightOf(errors[first]);
+  while (
+    first < errors.length - 1 &&
+    (errors.length - first > ERROR_LOG_MAX_ENTRIES || bodyWeight + countLine() > ENTRY_BUDGET)
+  ) {
+    bodyWeight -= weightOf(errors[first]);
     first++;
-    count--;
     dropped++;
   }
-  const kept = errors.slice(first);
-  const next = dropped > 0 ? [droppedEntriesLine(dropped), ...kept, added] : [...kept, added];
-  listWeights.set(next, weight + countLine());
+  if (dropped === before) {
+    listWeights.set(errors, weight);
+    return errors;
+  }
+  // One copy: the place of the last entry dropped takes the counting line (first > 0 whenever one was dropped).
+  const next = errors.slice(first - 1);
+  next[0] = droppedEntriesLine(dropped);
+  listWeights.set(next, bodyWeight + countLine());
   return next;
+}
+
+/** The log with `entry` appended at the end, the oldest entries dropped as the bound requires. */
+export function appendToErrorLog(errors: readonly string[], entry: string): readonly string[] {
+  const added = fitted(entry) as string;
+  return keepNewest([...errors, added], weightOfList(errors) + weightOf(added));
 }
 
 /**
@@ -121,26 +154,6 @@ export function appendToErrorLog(errors: readonly string[], entry: string): read
  * entries, and the counting line. A log already within the bound comes back as it is, the same list.
  */
 export function boundedErrorLog(errors: readonly string[]): readonly string[] {
-  const before = droppedCountOf(errors);
-  const start = before > 0 ? 1 : 0;
-  const body = errors.slice(start).map(fitted) as string[];
-  let first = body.length;
-  let weight = 0;
-  const weightWith = (dropped: number) => weight + (dropped > 0 ? weightOf(droppedEntriesLine(dropped)) : 0);
-  while (first > 0) {
-    const candidate = weightOf(body[first - 1]);
-    const dropped = before + first - 1;
-    if (body.length - first + 1 > ERROR_LOG_MAX_ENTRIES) break;
-    weight += candidate;
-    if (weightWith(dropped) > ENTRY_BUDGET) {
-      weight -= candidate;
-      break;
-    }
-    first--;
-  }
-  const dropped = before + first;
-  if (first === 0 && body.every((entry, index) => entry === errors[start + index])) return errors;
-  const next = dropped > 0 ? [droppedEntriesLine(dropped), ...body.slice(first)] : body;
-  listWeights.set(next, weightWith(dropped));
-  return next;
+  const whole = fittedList(errors);
+  return keepNewest(whole.errors, whole.weight);
 }

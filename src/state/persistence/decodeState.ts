@@ -46,6 +46,9 @@ export type ParsedRoot =
       newer?: number;
     };
 
+/** A "root" read in the current layout's form, or a newer one's as it is. */
+export type ReadRoot = Extract<ParsedRoot, { kind: 'root' }>;
+
 export type ParsedPart = { kind: 'ok'; global: JsonObject } | { kind: 'unreadable'; reason: string };
 
 const isText = (value: unknown) => typeof value === 'string';

@@ -4,7 +4,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../json';
  * "root" names the layout it was written in. Each layout after the first may only add to the one before: new
  * records beside the ones named, new members in "root" or in a record, never a member taken away, renamed or
  * given another form. A punch record in particular keeps its form in every layout, so that a release rolled back
- * to finds, reads and sends every punch of a newer layout by the members it knows (see statePersistence.ts for
+ * to finds, reads and sends every punch of a newer layout by the members it knows (see rolledBack.ts for
  * what such a release writes). A layout that could not keep to this needs a release that first reads both.
  */
 

@@ -6,11 +6,6 @@ import { isSynchronised, type PointRecord } from '../pointRecords';
  * out, so that they go out once a manager signs in again.
  */
 
-/** The error log's line for punches taken back from records that an unreadable "root" named. */
-export function recoveredPunchesEntry(total: number, waiting: number): string {
-  return `Pontos recuperados dos registros salvos: ${total}; os ${waiting} ainda não enviados vão ao servidor quando um gestor entrar novamente.`;
-}
-
 /** How far a punch has gone: a later copy of it never counts for less than an earlier one that went further. */
 const progressOf = (record: PointRecord) => (record.pointSynced ? 1 : 0) + (record.picturePointSynced ? 1 : 0);
 

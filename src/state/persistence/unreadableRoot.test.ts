@@ -7,8 +7,7 @@ import { createTerminalStore } from '../store';
 import { employee, minute, punch } from '../testing/fixtures';
 import { savedAsOneText } from '../testing/savedRecords';
 import { encodeSavedState, POINTS_PER_RECORD } from './encodeState';
-import { recoveredPunchesEntry } from './recoveredPunches';
-import { unreadableEntry } from './statePersistence';
+import { recoveredPunchesEntry, unreadableEntry } from './savedStateTexts';
 
 const NOW = Date.UTC(2025, 0, 15, 12);
 const STAMP = '2025-01-15T12-00-00-000Z';

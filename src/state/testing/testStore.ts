@@ -3,7 +3,7 @@ import { createFakeKeyValueStore } from '../../platform/fake/keyValueStore';
 import { createFakeLog } from '../../platform/fake/log';
 import { initialGlobalState, type GlobalState } from '../globalState';
 import { encodeSavedState } from '../persistence/encodeState';
-import { ROOT_KEY } from '../persistence/statePersistence';
+import { ROOT_KEY } from '../persistence/savedLayout';
 import { createTerminalStore } from '../store';
 
 /** The terminal's own store, restored from in-memory storage that holds `saved` over the initial state. */

@@ -1,4 +1,7 @@
-/* The error log's lines for a saved state that could not be taken over as it was. */
+/*
+ * The error log's lines, in Portuguese as the manager reads them, for a saved state that could not be taken over
+ * as it was. Kept apart from the code that reads the state so that its wording can change without touching it.
+ */
 
 export function unreadableEntry(asideKey: string): string {
   return `O estado salvo não pôde ser lido e foi guardado à parte como "${asideKey}"; o terminal começou do estado inicial.`;
@@ -44,4 +47,9 @@ export function leftAloneEntry(key: string): string {
 /** The start of a release rolled back to, over the state a newer one saved. */
 export function besideNewerEntry(layout: number, current: number, ownKey: string): string {
   return `O estado salvo é de uma versão mais nova do terminal (formato ${layout}; esta versão conhece até o ${current}): foi lido no que esta versão conhece e fica como está; as mudanças desta versão são guardadas em "${ownKey}", que a versão mais nova retoma ao voltar.`;
+}
+
+/** Punches taken back from the records that an unreadable "root" named. */
+export function recoveredPunchesEntry(total: number, waiting: number): string {
+  return `Pontos recuperados dos registros salvos: ${total}; os ${waiting} ainda não enviados vão ao servidor quando um gestor entrar novamente.`;
 }
