@@ -14,9 +14,14 @@ export interface StaticServer {
 /**
  * Serves a built web terminal from the root path on 127.0.0.1; unknown paths get index.html. A file with a
  * precompressed copy beside it (written by the web build) goes out in brotli or gzip when the browser takes it; a
- * content-named one may be kept by the browser for good.
+ * content-named one may be kept by the browser for good. `onRequest` is told the address of each request that
+ * reaches the server.
  */
-export async function serveStatic(dir: string, port: number): Promise<StaticServer> {
+export async function serveStatic(
+  dir: string,
+  port: number,
+  { onRequest }: { onRequest?(url: string): void } = {},
+): Promise<StaticServer> {
   const handlerOf = (root: string) =>
     sirv(root, {
       single: true,
@@ -30,7 +35,10 @@ export async function serveStatic(dir: string, port: number): Promise<StaticServ
       },
     });
   let handler = handlerOf(dir);
-  const server = http.createServer((req, res) => handler(req, res));
+  const server = http.createServer((req, res) => {
+    onRequest?.(req.url ?? '/');
+    handler(req, res);
+  });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', resolve);
