@@ -31,8 +31,8 @@
  * page (the terminal's own work), and the whole span less the wait for the display's next frame, which is up to
  * 16.7 ms at 60 Hz whatever the page does: the time to the change plus the drawing frame's own work.
  *
- * JavaScript size: every script the page asked for by the end of the cold start, and every .js file of the
- * build, each gzipped at zlib's default level as a web server would send it.
+ * JavaScript size: every script the page asked for before the first frame (before that frame's animation
+ * callbacks ran), and every .js file of the build, each gzipped at zlib's default level as a web server would send it.
  *
  * Floor: a bare react-native-web page (one view, one text) exported in the same run by the same toolchain and
  * served the same way; its cold start (to the first task after the frame showing its text) and its start
@@ -52,9 +52,11 @@ import type { Browser, Page, Route } from 'playwright-core';
 import { FAKE_MEDIA_ARGS } from '../e2e/support/onboarding';
 import { HOLD_ROSTER_READS_SCRIPT, writeSavedRecords } from '../e2e/support/savedState';
 import { buildAndServeTerminal, freshKeys, terminalSettings } from '../e2e/support/webSystem';
+import { precompress } from '../scripts/precompress';
 import { launchBrowser } from '../tools/browser';
 import { figure, quantile } from '../tools/figures';
 import { freePort } from '../tools/freePort';
+import { serveStatic } from '../tools/staticServer';
 import { ROSTERS_IN_LINE } from '../src/state/savedRostersRead';
 import { BARE_PAGE_TEXT_ID, serveBarePage } from './support/barePage';
 import { keyCentres, tapKey } from './support/keyPresses';
@@ -113,7 +115,7 @@ function rostersIn(page: Page, timeout: number): Promise<unknown> {
  * start's alone, the answers to the reads of the roster records that "root" names are held back until it is taken.
  */
 const coldStartProbe = (heap: boolean) => `(() => {
-  const probe = { firstScreen: undefined, pointShown: undefined, coldStart: undefined, rostersIn: undefined };
+  const probe = { firstScreen: undefined, pointShown: undefined, firstFrame: undefined, coldStart: undefined, rostersIn: undefined };
   probe.longTasks = [];
   window.__scale = probe;
   new PerformanceObserver((list) => {
@@ -142,6 +144,9 @@ const coldStartProbe = (heap: boolean) => `(() => {
       || !document.querySelector(${JSON.stringify(KEY_9)})) return;
     probe.pointShown = performance.now();
     observer.disconnect();
+    // The first frame's own work begins with its animation callbacks: a fetch asked for from then on is not one
+    // the frame waited for.
+    requestAnimationFrame(() => { probe.firstFrame = performance.now(); });
     afterNextFrame((now) => {
       probe.coldStart = now;
       if (${heap}) {
@@ -160,12 +165,13 @@ const coldStartProbe = (heap: boolean) => `(() => {
  * its text is in the page.
  */
 const BARE_START_PROBE = `(() => {
-  const probe = { coldStart: undefined };
+  const probe = { firstFrame: undefined, coldStart: undefined };
   window.__bare = probe;
   const observer = new MutationObserver(() => {
     if (!document.querySelector('[data-testid="${BARE_PAGE_TEXT_ID}"]')) return;
     observer.disconnect();
     requestAnimationFrame(() => {
+      probe.firstFrame = performance.now();
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         probe.coldStart = performance.now();
@@ -212,6 +218,8 @@ interface KeySample {
 interface ColdStart {
   firstScreen: number;
   pointShown: number;
+  /** When the animation callbacks of the first frame showing the punch screen ran. */
+  firstFrame: number;
   coldStart: number;
   rostersIn: number;
   /** Tasks of 50 ms or more, as the browser reports them. */
@@ -226,12 +234,12 @@ interface HeapProbe {
 }
 
 /**
- * The scripts a page asked for by the end of its cold start, as paths in its build: what it fetches once it is
- * up is not the start's.
+ * The scripts a page asked for before its first frame, as paths in its build: what it fetches once that frame is
+ * drawn, in the task after it say, is not what the start waited for.
  */
-function scriptsAskedBy(requests: readonly { name: string; startTime: number }[], coldStartEnd: number): string[] {
+function scriptsAskedBy(requests: readonly { name: string; startTime: number }[], firstFrame: number): string[] {
   return requests
-    .filter((request) => request.startTime <= coldStartEnd)
+    .filter((request) => request.startTime < firstFrame)
     .map((request) => decodeURIComponent(new URL(request.name).pathname.slice(1)))
     .filter((file) => file.endsWith('.js'));
 }
@@ -288,7 +296,7 @@ async function coldStart(
       probe: (window as unknown as { __scale: Omit<ColdStart, 'scripts'> & Partial<HeapProbe> }).__scale,
       requests: performance.getEntriesByType('resource').map(({ name, startTime }) => ({ name, startTime })),
     }));
-    const measured: ColdStart = { ...probe, scripts: scriptsAskedBy(requests, probe.coldStart) };
+    const measured: ColdStart = { ...probe, scripts: scriptsAskedBy(requests, probe.firstFrame) };
     const heapProbe: HeapProbe | undefined = heap
       ? {
           heapAtStart: probe.heapAtStart!,
@@ -359,11 +367,11 @@ async function bareColdStart(browser: Browser, bareUrl: string): Promise<BareSta
     const page = await context.newPage();
     await page.addInitScript(BARE_START_PROBE);
     await Promise.all([coldStartOver(page, 60_000), page.goto(bareUrl)]);
-    const { coldStart, requests } = await page.evaluate(() => ({
-      coldStart: (window as unknown as { __bare: { coldStart: number } }).__bare.coldStart,
+    const { coldStart, firstFrame, requests } = await page.evaluate(() => ({
+      ...(window as unknown as { __bare: { coldStart: number; firstFrame: number } }).__bare,
       requests: performance.getEntriesByType('resource').map(({ name, startTime }) => ({ name, startTime })),
     }));
-    return { coldStart, scripts: scriptsAskedBy(requests, coldStart) };
+    return { coldStart, scripts: scriptsAskedBy(requests, firstFrame) };
   } finally {
     await context.close();
   }
@@ -373,12 +381,27 @@ async function bareColdStart(browser: Browser, bareUrl: string): Promise<BareSta
 const NETWORK_QUIET_MS = 2_000;
 
 /**
+ * The build file a request to the static server asks for: the precache's revision query is not part of it, and
+ * the root is the page, as a navigation and the precache's `index.html` ask for the same file.
+ */
+function buildFileOf(url: string): string {
+  const { pathname } = new URL(url, 'http://server');
+  return pathname === '/' ? '/index.html' : decodeURIComponent(pathname);
+}
+
+/**
  * A first visit as a unit's mobile link carries it: a fresh profile with the service worker allowed, from the
  * address typed in until the worker controls the page (its precache is complete) and the network has been quiet
  * for NETWORK_QUIET_MS. Counts the bytes the browser records on the wire for the page's and the worker's
- * requests alike: headers and encoded bodies.
+ * requests alike (headers and encoded bodies), and, as the server saw them, the build files asked for more than
+ * once (a revalidation counts: it is a round trip too). The build is served afresh on a port of its own, by the
+ * server of `npm start`, so that the count holds the visit's requests alone.
  */
-async function firstLoadTransfer(browser: Browser, terminalUrl: string) {
+async function firstLoadTransfer(browser: Browser, distDir: string) {
+  const asked = new Map<string, number>();
+  const server = await serveStatic(distDir, 0, {
+    onRequest: (url) => asked.set(buildFileOf(url), (asked.get(buildFileOf(url)) ?? 0) + 1),
+  });
   const context = await browser.newContext({ viewport: { width: 800, height: 1280 } });
   try {
     let bytes = 0;
@@ -398,14 +421,16 @@ async function firstLoadTransfer(browser: Browser, terminalUrl: string) {
       void sized.finally(() => pending.delete(sized));
     });
     const page = await context.newPage();
-    await page.goto(terminalUrl);
+    await page.goto(server.url);
     await page.getByTestId('screen.Login').waitFor({ timeout: 60_000 });
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
     while (Date.now() - lastActivity < NETWORK_QUIET_MS) await page.waitForTimeout(250);
     await Promise.all(pending);
-    return { kb: bytes / 1024, requests };
+    const twice = [...asked].filter(([, times]) => times > 1).map(([file]) => file);
+    return { kb: bytes / 1024, requests, serverRequests: [...asked.values()].reduce((a, b) => a + b, 0), twice };
   } finally {
     await context.close();
+    await server.close();
   }
 }
 
@@ -420,9 +445,45 @@ function printFloorFigures(bareRuns: BareStart[], smallMs: number, startKb: numb
   figure('scale_js_gzip_at_start_to_bare_page_ratio', startKb / bareKb, 'ratio');
 }
 
-function printFirstLoad({ kb, requests }: { kb: number; requests: number }): void {
+/** The bare page's first visit, precompressed as the web build does it: the floor of the terminal's. */
+async function bareFirstLoadKb(browser: Browser, bareDir: string): Promise<number> {
+  precompress(bareDir);
+  const server = await serveStatic(bareDir, 0);
+  const context = await browser.newContext({ viewport: { width: 800, height: 1280 } });
+  try {
+    let bytes = 0;
+    const sizes: Promise<void>[] = [];
+    context.on('requestfinished', (request) =>
+      sizes.push(
+        request.sizes().then(({ responseBodySize, responseHeadersSize }) => {
+          bytes += responseBodySize + responseHeadersSize;
+        }),
+      ),
+    );
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.getByTestId(BARE_PAGE_TEXT_ID).waitFor({ timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    await Promise.all(sizes);
+    return bytes / 1024;
+  } finally {
+    await context.close();
+    await server.close();
+  }
+}
+
+function printFirstLoad(
+  { kb, requests, serverRequests, twice }: Awaited<ReturnType<typeof firstLoadTransfer>>,
+  bareKb: number,
+): void {
   figure('scale_first_load_requests', requests, 'requests');
+  figure('scale_first_load_server_requests', serverRequests, 'requests');
   figure('scale_first_load_transfer_kb', kb, 'KB');
+  figure('scale_first_load_bare_page_kb', bareKb, 'KB');
+  figure('scale_first_load_to_bare_page_ratio', kb / bareKb, 'ratio');
+  // Target 0: the precache asks for what the page fetched, and the HTTP cache answers.
+  figure('scale_first_load_files_fetched_twice', twice.length, 'files');
+  if (twice.length > 0) console.log(`# first visit: fetched more than once: ${twice.join(', ')}`);
 }
 
 type Keypresses = Awaited<ReturnType<typeof keypressSamples>>;
@@ -559,7 +620,7 @@ async function main(): Promise<void> {
       figure('scale_js_files_build', buildScripts.length, 'files');
       figure('scale_js_gzip_build_kb', gzippedKb(distDir, buildScripts), 'KB');
       printFloorFigures(bareRuns, smallMs, gzippedKb(distDir, startScripts), bare.outDir);
-      printFirstLoad(await firstLoadTransfer(browser, terminal.url));
+      printFirstLoad(await firstLoadTransfer(browser, distDir), await bareFirstLoadKb(browser, bare.outDir));
     } finally {
       await browser.close();
       await heapBrowser.close();

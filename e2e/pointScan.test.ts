@@ -8,11 +8,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
 import { resetService } from './support/admin';
 import { launchBrowser } from '../tools/browser';
-import { FAKE_MEDIA_ARGS } from './support/onboarding';
+import { DEMO_POSITION, FAKE_MEDIA_ARGS } from './support/onboarding';
 import {
   closeReceipt,
   newTerminalContext,
@@ -133,4 +133,61 @@ test('under the settings the camera reads no code and nothing punches; back on t
   assert.equal((await receiptRows(page))['CPF:'], JOAO_CPF);
   assert.deepEqual(await punchedCpfs(), [JOAO_CPF]);
   assert.deepEqual(await shownNotices(), []);
+});
+
+/**
+ * Marks, as the page's `pointDrawn`, the first frame that shows the punch screen, as its animation callbacks run:
+ * anything fetched from then on comes after the first frame's work.
+ */
+function markPointDrawn() {
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('[data-testid="screen.Point"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => Object.assign(window, { pointDrawn: performance.now() }));
+  });
+  observer.observe(document, { subtree: true, childList: true });
+}
+
+test('the QR reader comes after the first frame, is asked for again after a failed fetch, and reads a code already in view once it is in', async () => {
+  await context?.close();
+  ({ context, page } = await newTerminalContext(browser, DEMO_POSITION, 'block'));
+  await context.addInitScript(holdCamera);
+  await openPunchScreen(page);
+
+  // The next start opens on the punch screen: its reader's first fetch fails, the next one waits for the test.
+  const readerFetches: Route[] = [];
+  let releaseReader = () => {};
+  const readerReleased = new Promise<void>((resolve) => (releaseReader = resolve));
+  await context.route(/\/jsQR-[0-9a-f]+\.js$/, async (route) => {
+    readerFetches.push(route);
+    if (readerFetches.length === 1) return route.abort('connectionfailed');
+    await readerReleased;
+    return route.continue();
+  });
+  await context.addInitScript(markPointDrawn);
+  await page.reload();
+  await page.getByTestId('screen.Point').waitFor();
+  await openCamera();
+  await page.waitForFunction(() => {
+    const video = document.querySelector<HTMLVideoElement>('[data-testid="camera.preview.video"]');
+    return video !== null && video.readyState >= video.HAVE_CURRENT_DATA && video.videoWidth > 0;
+  });
+  // The code has been in view for many looks, and the reader has been asked for again.
+  await page.waitForTimeout(2_000);
+  assert.ok(readerFetches.length >= 2, `the reader was fetched ${readerFetches.length} time(s)`);
+  assert.equal(await page.getByTestId('point.receipt').count(), 0);
+  assert.deepEqual(await punchedCpfs(), []);
+
+  releaseReader();
+  assert.equal((await receiptRows(page))['CPF:'], JOAO_CPF);
+  const { pointDrawn, readerAsked } = await page.evaluate(() => ({
+    pointDrawn: (window as unknown as { pointDrawn: number }).pointDrawn,
+    readerAsked: performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\/jsQR-[0-9a-f]+\.js$/.test(entry.name))
+      .map((entry) => entry.startTime),
+  }));
+  assert.ok(readerAsked.length > 0, "the reader is among the page's fetches");
+  for (const asked of readerAsked)
+    assert.ok(asked >= pointDrawn, `reader asked at ${asked} ms, frame drawn at ${pointDrawn} ms`);
 });

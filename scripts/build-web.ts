@@ -8,10 +8,13 @@ import { appendFileSync, readdirSync, readFileSync, writeFileSync } from 'node:f
 import path from 'node:path';
 import { generateSW } from 'workbox-build';
 
+import { CONTENT_NAMED } from '../tools/contentNames';
 import { bundlerEnvironment } from './buildSettings';
+import { nameByContent } from './contentNames';
 import { precompress } from './precompress';
+import { WEB_FONT_FILES } from '../src/ui/webFontFiles';
 import { writeWebFonts } from './webFonts';
-import { MANIFEST_FILE, webManifest } from './webManifest';
+import { INSTALL_ICONS, MANIFEST_FILE, webManifest } from './webManifest';
 
 const root = path.resolve(__dirname, '..');
 const outDir = path.resolve(root, process.env.OUT_DIR ?? 'dist');
@@ -66,8 +69,9 @@ async function writeServiceWorker(): Promise<void> {
     globIgnores: ['metadata.json', '**/*.gz', '**/*.br'],
     // The icon fonts and the bundle are each well past the default 2 MiB cap.
     maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
-    // Bundle and assets carry their content hash in the name, so their address is their revision.
-    dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(@\dx)?\.\w+$/,
+    // Bundle, assets, faces and icons carry their content hash in the name, so their address is their revision:
+    // the precache asks for them as the page did, and the HTTP cache answers what the page already fetched.
+    dontCacheBustURLsMatching: CONTENT_NAMED,
     swDest: path.join(outDir, SERVICE_WORKER_FILE),
     // Any route of the terminal, typed in or reloaded, is the one page.
     navigateFallback: 'index.html',
@@ -124,7 +128,8 @@ function assertTakesOverWhenTold(): void {
 /** A kiosk installed from the cache alone needs its manifest and every icon it names. */
 function assertInstallFilesPrecached(): void {
   const worker = readFileSync(path.join(outDir, SERVICE_WORKER_FILE), 'utf8');
-  const wanted = [MANIFEST_FILE, ...webManifest().icons.map((icon) => icon.src.slice(1))];
+  const written = JSON.parse(readFileSync(path.join(outDir, MANIFEST_FILE), 'utf8')) as ReturnType<typeof webManifest>;
+  const wanted = [MANIFEST_FILE, ...written.icons.map((icon) => icon.src.slice(1))];
   const missing = wanted.filter((file) => !worker.includes(JSON.stringify(file)));
   if (missing.length > 0) throw new Error(`install files left out of the precache: ${missing.join(', ')}`);
 }
@@ -132,6 +137,10 @@ function assertInstallFilesPrecached(): void {
 async function finishBuild(): Promise<void> {
   const fontBytes = await writeWebFonts(outDir);
   console.log(`fonts: ${(fontBytes / 1024).toFixed(1)} KiB of WOFF2`);
+  // The page and the manifest keep their names: the browser asks for them by those.
+  const files = [...WEB_FONT_FILES.map((font) => font.file), ...INSTALL_ICONS.map((icon) => icon.src)];
+  const renamed = nameByContent(outDir, files, ['index.html', MANIFEST_FILE]);
+  console.log(`content names: ${renamed.size} faces and icons`);
   await writeServiceWorker();
   console.log(`compressed copies: ${precompress(outDir)} files`);
 }

@@ -21,8 +21,10 @@ export interface SavedPunch {
 export async function newTerminalContext(
   browser: Browser,
   position: { latitude: number; longitude: number; accuracy?: number } = DEMO_POSITION,
+  // 'block' where a test routes the page's own files: a request the worker answers never reaches a route.
+  serviceWorkers: 'allow' | 'block' = 'allow',
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ geolocation: position, timezoneId: TERMINAL_TIME_ZONE });
+  const context = await browser.newContext({ geolocation: position, timezoneId: TERMINAL_TIME_ZONE, serviceWorkers });
   await context.grantPermissions(['camera', 'geolocation'], { origin: new URL(terminalUrl()).origin });
   return { context, page: await context.newPage() };
 }

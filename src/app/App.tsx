@@ -39,12 +39,17 @@ function createTerminal() {
     );
   const networkBack = createNetworkBackWatch();
   const services = createPlatformServices(bundle.flush, { onConnectivity: networkBack.report });
-  return { bundle, services, networkBack, sweepOrphanPhotos };
+  // No code is read in the first frame: the QR reader comes after it, beside the rest of the later code.
+  const afterFirstFrame = () => {
+    sweepOrphanPhotos();
+    services.camera.loadReader();
+  };
+  return { bundle, services, networkBack, afterFirstFrame };
 }
 
 /** The root the platform starts: one store over the device's storage, and the device's own facilities. */
 export default function App() {
-  const [{ bundle, services, networkBack, sweepOrphanPhotos }] = useState(createTerminal);
+  const [{ bundle, services, networkBack, afterFirstFrame }] = useState(createTerminal);
   useEffect(() => flushWhenHidden(platformPageHide, bundle.flush), [bundle]);
   useReleaseMoves(bundle, services, networkBack, consoleLog);
   useEffect(() => {
@@ -59,5 +64,5 @@ export default function App() {
       clearTimeout(timer);
     };
   }, [services]);
-  return <AppRoot bundle={bundle} services={services} log={consoleLog} afterFirstFrame={sweepOrphanPhotos} />;
+  return <AppRoot bundle={bundle} services={services} log={consoleLog} afterFirstFrame={afterFirstFrame} />;
 }

@@ -59,4 +59,5 @@ const styles = StyleSheet.create({
   box: { flex: 1, backgroundColor: '#111', overflow: 'hidden' },
 });
 
-export const platformCamera = { Preview: NativePreview } satisfies Camera;
+// The device's camera reads codes itself: there is no reader to fetch.
+export const platformCamera = { Preview: NativePreview, loadReader: () => {} } satisfies Camera;

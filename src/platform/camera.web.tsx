@@ -20,18 +20,24 @@ const hasFrame = (video: HTMLVideoElement) => video.readyState >= video.HAVE_CUR
 type QrReader = typeof jsQR;
 
 /**
- * The QR reader is fetched apart from the start bundle, once a camera runs: nothing before it needs it. Its
- * chunk is precached like the rest of the build, so a camera opened offline still reads codes.
+ * The QR reader comes in a chunk of its own, fetched once the app says its first frame is drawn (`loadReader`),
+ * beside the rest of the code the start leaves out: the camera's first picture comes after that frame anyway, and
+ * the reader's 46 KB would otherwise delay it. Its chunk is precached like the rest of the build, so a camera
+ * opened offline still reads codes.
  */
+let readerWanted: () => void = () => {};
+const readerMayLoad = new Promise<void>((resolve) => (readerWanted = resolve));
 let qrReader: Promise<QrReader> | undefined;
 const loadQrReader = () =>
-  (qrReader ??= import('jsqr').then(
-    (module) => module.default,
-    (error: unknown) => {
-      qrReader = undefined;
-      throw error;
-    },
-  ));
+  (qrReader ??= readerMayLoad
+    .then(() => import('jsqr'))
+    .then(
+      (module) => module.default,
+      (error: unknown) => {
+        qrReader = undefined;
+        throw error;
+      },
+    ));
 
 /** Searches the current frame for a QR code with `read`; answers its text, or null. */
 export function readQrFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement, read: QrReader): string | null {
@@ -152,23 +158,30 @@ function WebPreview({ active, scanning, onCodeScanned, onReady, onUnavailable }:
     const canvas = document.createElement('canvas');
     const typing: TypingPause = watchTyping(window);
     let read: QrReader | undefined;
+    let ended = false;
+    const look = () => {
+      if (!read || typing.typing()) return;
+      const data = readQrFrame(element, canvas, read);
+      if (data !== null) reportScanned(data);
+    };
     const fetchReader = () =>
       loadQrReader().then(
-        (loaded) => (read = loaded),
+        (loaded) => {
+          if (ended || read) return;
+          read = loaded;
+          // A code held up while the reader was on its way is read now, not at the next look.
+          look();
+        },
         () => {},
       );
     void fetchReader();
     const scanner = setInterval(() => {
-      if (typing.typing()) return;
       // Until the reader is in (asked for again at each look should a fetch fail), frames go unread.
-      if (!read) {
-        void fetchReader();
-        return;
-      }
-      const data = readQrFrame(element, canvas, read);
-      if (data !== null) reportScanned(data);
+      if (!read) void fetchReader();
+      else look();
     }, SCAN_INTERVAL_MS);
     return () => {
+      ended = true;
       clearInterval(scanner);
       typing.stop();
     };
@@ -202,4 +215,10 @@ const styles = StyleSheet.create({
   box: { flex: 1, backgroundColor: '#111', overflow: 'hidden' },
 });
 
-export const platformCamera = { Preview: WebPreview } satisfies Camera;
+function loadReader(): void {
+  readerWanted();
+  // A failed fetch is asked for again by each look of a preview that reads codes.
+  loadQrReader().catch(() => {});
+}
+
+export const platformCamera = { Preview: WebPreview, loadReader } satisfies Camera;

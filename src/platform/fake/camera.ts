@@ -33,6 +33,9 @@ export class FakeCamera implements Camera, PreviewHost {
   mounted?: CameraPreviewProps;
   readonly Preview = previewFor(this);
 
+  /** Codes are played by `scan`: there is no reader to fetch. */
+  loadReader(): void {}
+
   /** The `active` prop of the mounted preview, or undefined when none is mounted. */
   get active(): boolean | undefined {
     return this.mounted?.active;

@@ -33,4 +33,10 @@ export interface CameraPreviewProps {
 export interface Camera {
   /** Fills its parent; a refused or missing camera leaves an empty dark box and reports its fault. */
   Preview: ComponentType<CameraPreviewProps>;
+  /**
+   * From now on the code that reads QR codes may be fetched, where it comes apart from the start, and it is
+   * fetched now; for once the first frame is drawn. Until then a preview reads no code; one that saw a code
+   * meanwhile reads it as soon as the reader is in.
+   */
+  loadReader(): void;
 }

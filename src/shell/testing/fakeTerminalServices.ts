@@ -30,7 +30,7 @@ export function createFakeTerminalServices(overrides: Partial<TerminalServices> 
     verifyConnection: async () => true,
     flush: async () => undefined,
     permissions: new FakePermissions(),
-    camera: { Preview: () => null },
+    camera: { Preview: () => null, loadReader: () => {} },
     photoStore: new FakePhotoStore(),
     location: new FakeLocation(),
     deviceFacts: new FakeDeviceFacts(),
