@@ -131,6 +131,8 @@ function wordBreaks(page: Page, selector: string): Promise<{ text: string; lines
 
 /** Asks the settings for a synchronisation and answers the text of the notice it raises. */
 async function syncPointsNotice(page: Page): Promise<string> {
+  // A notice of the screen before may still be showing: the one this press raises is the next to show.
+  await page.locator(SHOWN_NOTICE).waitFor({ state: 'detached', timeout: 10_000 });
   await page.getByTestId('settings.syncPoints').click();
   const shown = page.locator(SHOWN_NOTICE);
   await shown.waitFor({ timeout: 30_000 });
