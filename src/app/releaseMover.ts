@@ -62,19 +62,20 @@ export function startReleaseMover(deps: ReleaseMoverDeps): ReleaseMover {
     timer = stopped ? undefined : clock.setTimeout(consider, Math.max(0, ms));
   };
 
+  /** How long the terminal must still stay untouched before a move; 0 or less once the quiet minute is over. */
+  const quietLeft = () => lastActivity + QUIET_BEFORE_MOVE_MS - clock.elapsed();
+
   /** Why a move must wait now, or undefined when this is the moment. */
   const waitReason = (): string | undefined => {
     if (releases.ready() === undefined) return 'no release ready';
-    const quietFor = clock.elapsed() - lastActivity;
-    if (quietFor < QUIET_BEFORE_MOVE_MS) return 'touched';
+    if (quietLeft() > 0) return 'touched';
     return deps.busyBecause();
   };
 
   function consider(): void {
     timer = undefined;
     if (stopped || moving || releases.ready() === undefined) return;
-    const quietFor = clock.elapsed() - lastActivity;
-    if (quietFor < QUIET_BEFORE_MOVE_MS) return schedule(QUIET_BEFORE_MOVE_MS - quietFor);
+    if (quietLeft() > 0) return schedule(quietLeft());
     if (deps.busyBecause() !== undefined) return schedule(HELD_RECHECK_MS);
     void move();
   }
