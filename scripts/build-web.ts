@@ -8,6 +8,7 @@ import { appendFileSync, readdirSync, readFileSync, writeFileSync } from 'node:f
 import path from 'node:path';
 import { generateSW } from 'workbox-build';
 
+import { RELEASE_QUESTION, TAKE_OVER } from '../src/platform/releaseMessages';
 import { CONTENT_NAMED } from '../tools/contentNames';
 import { bundlerEnvironment } from './buildSettings';
 import { nameByContent } from './contentNames';
@@ -90,12 +91,13 @@ async function writeServiceWorker(): Promise<void> {
   appendFileSync(
     path.join(outDir, SERVICE_WORKER_FILE),
     `\nself.addEventListener('message', (event) => {\n` +
-      `  if (event.data && event.data.type === 'RELEASE' && event.ports[0]) event.ports[0].postMessage(${JSON.stringify(release)});\n` +
+      `  if (event.data && event.data.type === ${JSON.stringify(RELEASE_QUESTION.type)} && event.ports[0]) event.ports[0].postMessage(${JSON.stringify(release)});\n` +
       `});\n`,
   );
-  assertTakesOverWhenTold();
-  assertScriptsPrecached();
-  assertInstallFilesPrecached();
+  const worker = readFileSync(path.join(outDir, SERVICE_WORKER_FILE), 'utf8');
+  assertTakesOverWhenTold(worker);
+  assertScriptsPrecached(worker);
+  assertInstallFilesPrecached(worker);
   const mib = (size / (1024 * 1024)).toFixed(2);
   console.log(`service worker: ${count} files, ${mib} MiB precached, written in ${Date.now() - started} ms`);
 }
@@ -113,21 +115,18 @@ function scriptsOf(dir: string, base = ''): string[] {
  * The screens left out of the start bundle come as chunks of their own: one missing from the precache would
  * open as a blank screen on a kiosk with no network, so such a build stops here.
  */
-function assertScriptsPrecached(): void {
-  const worker = readFileSync(path.join(outDir, SERVICE_WORKER_FILE), 'utf8');
+function assertScriptsPrecached(worker: string): void {
   const missing = scriptsOf(outDir).filter((file) => !worker.includes(JSON.stringify(file)));
   if (missing.length > 0) throw new Error(`scripts left out of the precache: ${missing.join(', ')}`);
 }
 
 /** A worker that never took over would keep every kiosk on its release for good. */
-function assertTakesOverWhenTold(): void {
-  const worker = readFileSync(path.join(outDir, SERVICE_WORKER_FILE), 'utf8');
-  if (!worker.includes('SKIP_WAITING')) throw new Error('the service worker does not take over when the page asks');
+function assertTakesOverWhenTold(worker: string): void {
+  if (!worker.includes(TAKE_OVER.type)) throw new Error('the service worker does not take over when the page asks');
 }
 
 /** A kiosk installed from the cache alone needs its manifest and every icon it names. */
-function assertInstallFilesPrecached(): void {
-  const worker = readFileSync(path.join(outDir, SERVICE_WORKER_FILE), 'utf8');
+function assertInstallFilesPrecached(worker: string): void {
   const written = JSON.parse(readFileSync(path.join(outDir, MANIFEST_FILE), 'utf8')) as ReturnType<typeof webManifest>;
   const wanted = [MANIFEST_FILE, ...written.icons.map((icon) => icon.src.slice(1))];
   const missing = wanted.filter((file) => !worker.includes(JSON.stringify(file)));

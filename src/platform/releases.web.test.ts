@@ -3,11 +3,11 @@ import type { Release } from './ports/releases';
 import {
   createWebReleases,
   readRelease,
-  TAKE_OVER,
   type ContainerLike,
   type RegistrationLike,
   type WorkerLike,
 } from './releases.web';
+import { TAKE_OVER } from './releaseMessages';
 
 const RUNNING: Release = { version: '1.0.0', build: 'a1' };
 const NEXT: Release = { version: '1.0.1', build: 'b2' };

@@ -2,10 +2,8 @@ import appConfig from '../../app.json';
 import { consoleLog } from './log';
 import type { Log } from './ports/log';
 import type { Release, Releases } from './ports/releases';
+import { RELEASE_QUESTION, TAKE_OVER } from './releaseMessages';
 
-/** What the page asks of a worker, and what the build's worker answers (see the web build). */
-export const RELEASE_QUESTION = { type: 'RELEASE' } as const;
-export const TAKE_OVER = { type: 'SKIP_WAITING' } as const;
 /** A worker that does not say which release it holds within this span is still taken, under a name of its own. */
 const ANSWER_WAIT_MS = 3_000;
 /** A worker told to take over that has not within this span was refused. */
@@ -52,6 +50,7 @@ export function createWebReleases(deps: WebReleasesDeps): Releases {
   const watched = new WeakSet<RegistrationLike>();
   let ready: { worker: WorkerLike; release: Release } | undefined;
   let reloading = false;
+  let awaitingTakeOver = false;
 
   const offer = async (worker: WorkerLike) => {
     // The first worker of a page that had none is its first install, not a new release.
@@ -99,11 +98,15 @@ export function createWebReleases(deps: WebReleasesDeps): Releases {
 
     async moveToReady() {
       if (!container || !ready || ready.worker.state !== 'installed') return;
-      container.addEventListener('controllerchange', () => {
-        if (reloading) return;
-        reloading = true;
-        deps.reload();
-      });
+      // Listened for once: a move tried again after a refusal waits for the same change.
+      if (!awaitingTakeOver) {
+        awaitingTakeOver = true;
+        container.addEventListener('controllerchange', () => {
+          if (reloading) return;
+          reloading = true;
+          deps.reload();
+        });
+      }
       ready.worker.postMessage(TAKE_OVER);
       await deps.wait(TAKE_OVER_WAIT_MS);
       if (!reloading) log.warn('release: the new build did not take over');
