@@ -1,3 +1,6 @@
+/** The digits of a whole CPF. */
+export const CPF_DIGITS = 11;
+
 /** Every character other than "0" to "9" removed. */
 export function removeLettersAndSymbols(text: string): string {
   return text.replace(/[^0-9]/g, '');

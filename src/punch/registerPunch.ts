@@ -20,14 +20,13 @@ import {
   type JourneyRule,
 } from '../state/serviceRecords';
 import type { WatchedStateStore } from '../state/stateStore';
-import { removeLettersAndSymbols } from './cpf';
+import { CPF_DIGITS, removeLettersAndSymbols } from './cpf';
 import { getDeviceInfo, verifyAutomaticTimeDevice } from './deviceChecks';
 import { failureLogEntry } from './failureLogEntry';
 import { checkIfIsInsideOfTheVirtualFence } from './fence';
 import { isRepeatedPunch } from './repeatGuard';
 
 export const COUNTDOWN_STEP_MS = 1000;
-const CPF_DIGITS = 11;
 
 /** Why a punch was refused; the screen says it in its own words. */
 export type PunchRefusal =

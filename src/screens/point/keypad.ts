@@ -1,8 +1,7 @@
-import { maskCpf, removeLettersAndSymbols } from '../../punch/cpf';
+import { CPF_DIGITS, maskCpf, removeLettersAndSymbols } from '../../punch/cpf';
 
 export const BACKSPACE = 'backspace';
 const DEVELOPER_SHORTCUT = '539';
-const CPF_DIGITS = 11;
 
 export interface KeypadContext {
   developerMode: boolean;
