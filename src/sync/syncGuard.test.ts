@@ -11,6 +11,19 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** The harness's store, noting the name of every action dispatched through it, in order. */
+function recordingDispatches(h: ReturnType<typeof syncHarness>) {
+  const seen: string[] = [];
+  const recording = {
+    getState: h.store.getState,
+    dispatch: (action: Parameters<typeof h.store.dispatch>[0]) => {
+      seen.push(action.type.replace('global/', ''));
+      return h.store.dispatch(action);
+    },
+  };
+  return { seen, recording };
+}
+
 describe('overlapping runs', () => {
   it('post each punch exactly once: a tick run on a slow post, a manual restart and later ticks', async () => {
     const h = syncHarness({ points: [pendingPunch('a', at(0)), pendingPunch('b', at(1)), pendingPunch('c', at(2))] });
@@ -94,14 +107,7 @@ describe('overlapping runs', () => {
 
   it('a run raises the flag once as it starts and lowers it once as it ends, whatever it sends', async () => {
     const h = syncHarness({ points: [pendingPunch('a', at(0)), pendingPunch('b', at(1))] });
-    const seen: string[] = [];
-    const recording = {
-      getState: h.store.getState,
-      dispatch: (action: Parameters<typeof h.store.dispatch>[0]) => {
-        seen.push(action.type.replace('global/', ''));
-        return h.store.dispatch(action);
-      },
-    };
+    const { seen, recording } = recordingDispatches(h);
     const stopTick = startPointSyncTick(recording, () => h.deps);
     await elapse(12_000);
     stopTick();
@@ -127,14 +133,7 @@ describe('overlapping runs', () => {
     async (_, reply, failure) => {
       const h = syncHarness({ points: [pendingPunch('a', at(0))] });
       h.service.replyToPosts(reply);
-      const seen: string[] = [];
-      const recording = {
-        getState: h.store.getState,
-        dispatch: (action: Parameters<typeof h.store.dispatch>[0]) => {
-          seen.push(action.type.replace('global/', ''));
-          return h.store.dispatch(action);
-        },
-      };
+      const { seen, recording } = recordingDispatches(h);
       const done = startSyncPoints(h.global().points, UNIT_A, recording, h.deps);
       await elapse(1_000);
       await done;
