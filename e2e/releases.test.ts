@@ -33,6 +33,8 @@ let work: string;
 let server: StaticServer;
 let browser: Browser;
 let context: BrowserContext | undefined;
+/** The addresses the server was asked for, in order. */
+const asked: string[] = [];
 const builds: Record<'first' | 'second', { dir: string; bundle: string }> = {
   first: { dir: '', bundle: '' },
   second: { dir: '', bundle: '' },
@@ -57,7 +59,7 @@ before(async () => {
     builds[name] = { dir, bundle: startBundleOf(dir) };
   }
   assert.notEqual(builds.first.bundle, builds.second.bundle);
-  server = await serveStatic(builds.first.dir, 0);
+  server = await serveStatic(builds.first.dir, 0, { onRequest: (url) => asked.push(url) });
   // The helpers open the terminal at this address.
   process.env.E2E_TERMINAL_URL = server.url;
   browser = await launchBrowser({ args: FAKE_MEDIA_ARGS });
@@ -99,6 +101,9 @@ test('the kiosk moves to a new build by itself and back to the one before, and n
   await openPunchScreen(page);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
   assert.match(await runningBundle(page), new RegExp(builds.first.bundle));
+  // The worker's install took the page from the HTTP cache rather than asking for it a second time.
+  const pageAsked = asked.filter((url) => ['/', '/index.html'].includes(new URL(url, server.url).pathname));
+  assert.equal(pageAsked.length, 1, `the page was asked for ${pageAsked.join(', ')}`);
 
   await punchThenMoveTo(page, JOAO, 'second');
   await punchThenMoveTo(page, ANA, 'first');

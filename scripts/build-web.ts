@@ -4,15 +4,19 @@
  * the text files. A missing or malformed setting stops the build before the bundler starts.
  */
 import { spawnSync } from 'node:child_process';
-import { appendFileSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { generateSW } from 'workbox-build';
+import { build } from 'esbuild';
+import { injectManifest } from 'workbox-build';
 
-import { RELEASE_QUESTION, TAKE_OVER } from '../src/platform/releaseMessages';
+import { TAKE_OVER } from '../src/platform/releaseMessages';
 import { CONTENT_NAMED } from '../tools/contentNames';
 import { bundlerEnvironment } from './buildSettings';
 import { nameByContent } from './contentNames';
 import { precompress } from './precompress';
+import { precacheEntries } from './serviceWorker/precacheEntries';
+import { PAGE_URL } from './serviceWorker/precacheKeys';
 import { WEB_FONT_FILES } from '../src/ui/webFontFiles';
 import { writeWebFonts } from './webFonts';
 import { INSTALL_ICONS, MANIFEST_FILE, webManifest } from './webManifest';
@@ -62,44 +66,45 @@ writeFileSync(path.join(outDir, MANIFEST_FILE), `${JSON.stringify(webManifest(),
 
 async function writeServiceWorker(): Promise<void> {
   const started = Date.now();
-  const { count, size, warnings } = await generateSW({
-    globDirectory: outDir,
-    globPatterns: ['**/*'],
-    // The fonts and images sit under assets/node_modules/, which the default ignore list would leave out.
-    // The compressed copies are the same files in another encoding, which the browser never asks for by name.
-    globIgnores: ['metadata.json', '**/*.gz', '**/*.br'],
-    // The icon fonts and the bundle are each well past the default 2 MiB cap.
-    maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
-    // Bundle, assets, faces and icons carry their content hash in the name, so their address is their revision:
-    // the precache asks for them as the page did, and the HTTP cache answers what the page already fetched.
-    dontCacheBustURLsMatching: CONTENT_NAMED,
-    swDest: path.join(outDir, SERVICE_WORKER_FILE),
-    // Any route of the terminal, typed in or reloaded, is the one page.
-    navigateFallback: 'index.html',
-    // A new build waits, precached whole, until the page tells it to take over at a quiet moment: taking over at
-    // once would drop the chunks the running page still fetches later from its own release.
-    skipWaiting: false,
-    clientsClaim: true,
-    cleanupOutdatedCaches: true,
-    inlineWorkboxRuntime: true,
-    // No runtime caching: the service's API and the connectivity probe always go to the network.
-    mode: 'production',
-    sourcemap: false,
-  });
-  for (const warning of warnings) console.warn(`service worker: ${warning}`);
-  // The page asks a waiting worker which release it holds, to name the move in the error log.
-  appendFileSync(
-    path.join(outDir, SERVICE_WORKER_FILE),
-    `\nself.addEventListener('message', (event) => {\n` +
-      `  if (event.data && event.data.type === ${JSON.stringify(RELEASE_QUESTION.type)} && event.ports[0]) event.ports[0].postMessage(${JSON.stringify(release)});\n` +
-      `});\n`,
-  );
-  const worker = readFileSync(path.join(outDir, SERVICE_WORKER_FILE), 'utf8');
-  assertTakesOverWhenTold(worker);
-  assertScriptsPrecached(worker);
-  assertInstallFilesPrecached(worker);
-  const mib = (size / (1024 * 1024)).toFixed(2);
-  console.log(`service worker: ${count} files, ${mib} MiB precached, written in ${Date.now() - started} ms`);
+  // The worker's code before the precache's list goes in, kept out of the build.
+  const scratch = mkdtempSync(path.join(tmpdir(), 'vextra-sw-'));
+  const workerSource = path.join(scratch, SERVICE_WORKER_FILE);
+  try {
+    await build({
+      entryPoints: [path.join(__dirname, 'serviceWorker', 'worker.ts')],
+      outfile: workerSource,
+      bundle: true,
+      minify: true,
+      format: 'iife',
+      target: 'es2020',
+      define: { 'process.env.NODE_ENV': '"production"', RELEASE: JSON.stringify(release) },
+      logLevel: 'warning',
+    });
+    const { count, size, warnings } = await injectManifest({
+      swSrc: workerSource,
+      swDest: path.join(outDir, SERVICE_WORKER_FILE),
+      globDirectory: outDir,
+      globPatterns: ['**/*'],
+      // The fonts and images sit under assets/node_modules/, which the default ignore list would leave out.
+      // The compressed copies are the same files in another encoding, which the browser never asks for by name.
+      globIgnores: ['metadata.json', '**/*.gz', '**/*.br', SERVICE_WORKER_FILE],
+      // The icon fonts and the bundle are each well past the default 2 MiB cap.
+      maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
+      // Bundle, assets, faces and icons carry their content hash in the name, so their address is their revision:
+      // the precache asks for them as the page did, and the HTTP cache answers what the page already fetched.
+      dontCacheBustURLsMatching: CONTENT_NAMED,
+      manifestTransforms: [precacheEntries(outDir)],
+    });
+    for (const warning of warnings) console.warn(`service worker: ${warning}`);
+    const worker = readFileSync(path.join(outDir, SERVICE_WORKER_FILE), 'utf8');
+    assertTakesOverWhenTold(worker);
+    assertScriptsPrecached(worker);
+    assertInstallFilesPrecached(worker);
+    const mib = (size / (1024 * 1024)).toFixed(2);
+    console.log(`service worker: ${count} files, ${mib} MiB precached, written in ${Date.now() - started} ms`);
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
 }
 
 /** Every script file of the build, as a path relative to its root. */
@@ -125,10 +130,10 @@ function assertTakesOverWhenTold(worker: string): void {
   if (!worker.includes(TAKE_OVER.type)) throw new Error('the service worker does not take over when the page asks');
 }
 
-/** A kiosk installed from the cache alone needs its manifest and every icon it names. */
+/** A kiosk installed from the cache alone needs its page, its manifest and every icon the manifest names. */
 function assertInstallFilesPrecached(worker: string): void {
   const written = JSON.parse(readFileSync(path.join(outDir, MANIFEST_FILE), 'utf8')) as ReturnType<typeof webManifest>;
-  const wanted = [MANIFEST_FILE, ...written.icons.map((icon) => icon.src.slice(1))];
+  const wanted = [PAGE_URL, MANIFEST_FILE, ...written.icons.map((icon) => icon.src.slice(1))];
   const missing = wanted.filter((file) => !worker.includes(JSON.stringify(file)));
   if (missing.length > 0) throw new Error(`install files left out of the precache: ${missing.join(', ')}`);
 }
