@@ -2,7 +2,8 @@
  * The floors the terminal is measured against, exported by the same bundler, packages and settings as the terminal
  * (`expo export --platform web`, Metro, a single page), so the difference between the two is what the terminal
  * itself adds: for its start, the smallest react-native-web page, one view and one text; for its keypad, a bare
- * keypad whose keys change a text through React state and nothing else.
+ * keypad whose keys change a text through React state and nothing else. The same smallest page, written for
+ * Android, is the floor of the terminal's Android bundle.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -71,25 +72,35 @@ registerRootComponent(BareKeypad);
 /** Which bare page to build: the start's floor or the keypad's. */
 export type BarePageKind = 'page' | 'keypad';
 
+/** The platform a bare project is written for: the browser's floors, or the Android bundle's. */
+export type BarePlatform = 'web' | 'android';
+
 /**
- * Writes the bare project into `work` (its packages are the terminal's own, linked) and exports it into
- * `outDir`; a failed export throws.
+ * Writes the bare project of `kind` for `platform` into `work` (its packages are the terminal's own, linked) and
+ * gives its folder.
  */
-export function buildBarePage(work: string, outDir: string, kind: BarePageKind = 'page'): void {
-  const project = path.join(work, `bare-${kind}`);
+export function writeBareProject(work: string, kind: BarePageKind = 'page', platform: BarePlatform = 'web'): string {
+  const project = path.join(work, platform === 'web' ? `bare-${kind}` : `bare-${kind}-${platform}`);
   mkdirSync(project, { recursive: true });
   symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
   writeFileSync(
     path.join(project, 'package.json'),
     JSON.stringify({ name: 'bare-page', private: true, main: 'index.js' }),
   );
+  const web = platform === 'web' ? { web: { bundler: 'metro', output: 'single' } } : {};
   writeFileSync(
     path.join(project, 'app.json'),
-    JSON.stringify({
-      expo: { name: 'bare-page', slug: 'bare-page', platforms: ['web'], web: { bundler: 'metro', output: 'single' } },
-    }),
+    JSON.stringify({ expo: { name: 'bare-page', slug: 'bare-page', platforms: [platform], ...web } }),
   );
   writeFileSync(path.join(project, 'index.js'), kind === 'page' ? ENTRY : KEYPAD_ENTRY);
+  return project;
+}
+
+/**
+ * Writes the bare project into `work` and exports it for the browser into `outDir`; a failed export throws.
+ */
+export function buildBarePage(work: string, outDir: string, kind: BarePageKind = 'page'): void {
+  const project = writeBareProject(work, kind, 'web');
   // --clear for the same reason as the terminal's build: a warm cache ships earlier settings.
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
     cwd: project,

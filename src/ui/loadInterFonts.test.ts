@@ -16,14 +16,14 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 /** Every module the app's own sources import from the icon package, with the file importing it. */
-function iconPackageImports(): { file: string; family: string }[] {
+function iconPackageImports(): { file: string; module: string }[] {
   const src = path.resolve(__dirname, '..');
-  const found: { file: string; family: string }[] = [];
+  const found: { file: string; module: string }[] = [];
   for (const file of readdirSync(src, { recursive: true, encoding: 'utf8' })) {
     if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
     const text = readFileSync(path.join(src, file), 'utf8');
-    for (const match of text.matchAll(/from '@expo\/vector-icons\/(\w+)'/g)) {
-      found.push({ file: file.split(path.sep).join('/'), family: match[1] as string });
+    for (const match of text.matchAll(/(?:from|import|require\()\s*'@expo\/vector-icons(?:\/([^']*))?'/g)) {
+      found.push({ file: file.split(path.sep).join('/'), module: match[1] ?? '' });
     }
   }
   return found;
@@ -44,11 +44,16 @@ describe('loadInterFonts', () => {
     for (const font of iconFonts) expect(registered).toMatchObject(font);
   });
 
-  it('is the only way icons reach the screens: no other icon family or whole map is imported', () => {
+  // A family's own module (`@expo/vector-icons/Ionicons`) or the package's index would bring every family's whole
+  // map of names to glyphs into the Android bundle along with the font.
+  it('is the only way icons reach the screens: the two font files and the icon set maker, no family module or map', () => {
     expect(iconPackageImports()).toEqual([
-      { file: 'ui/iconFontSources.ts', family: 'Ionicons' },
-      { file: 'ui/iconFontSources.ts', family: 'MaterialCommunityIcons' },
-      { file: 'ui/icons.tsx', family: 'createIconSet' },
+      { file: 'ui/iconFontSources.ts', module: 'build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf' },
+      {
+        file: 'ui/iconFontSources.ts',
+        module: 'build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
+      },
+      { file: 'ui/icons.tsx', module: 'createIconSet' },
     ]);
   });
 
