@@ -10,6 +10,7 @@ import { generateSW } from 'workbox-build';
 
 import { RELEASE_QUESTION, TAKE_OVER } from '../src/platform/releaseMessages';
 import { CONTENT_NAMED } from '../tools/contentNames';
+import { pointAssetPreloads } from './assetPreloads';
 import { bundlerEnvironment } from './buildSettings';
 import { nameByContent } from './contentNames';
 import { precompress } from './precompress';
@@ -140,6 +141,8 @@ async function finishBuild(): Promise<void> {
   const files = [...WEB_FONT_FILES.map((font) => font.file), ...INSTALL_ICONS.map((icon) => icon.src)];
   const renamed = nameByContent(outDir, files, ['index.html', MANIFEST_FILE]);
   console.log(`content names: ${renamed.size} faces and icons`);
+  const preloads = pointAssetPreloads(outDir);
+  console.log(`asset preloads: ${[...preloads.values()].join(', ')}`);
   await writeServiceWorker();
   console.log(`compressed copies: ${precompress(outDir)} files`);
 }
