@@ -12,6 +12,7 @@ import { injectManifest } from 'workbox-build';
 
 import { TAKE_OVER } from '../src/platform/releaseMessages';
 import { CONTENT_NAMED } from '../tools/contentNames';
+import { pointAssetPreloads } from './assetPreloads';
 import { bundlerEnvironment } from './buildSettings';
 import { nameByContent } from './contentNames';
 import { precompress } from './precompress';
@@ -150,6 +151,8 @@ async function finishBuild(): Promise<void> {
   const files = [...WEB_FONT_FILES.map((font) => font.file), ...INSTALL_ICONS.map((icon) => icon.src)];
   const renamed = nameByContent(outDir, files, ['index.html', MANIFEST_FILE]);
   console.log(`content names: ${renamed.size} faces and icons`);
+  const preloads = pointAssetPreloads(outDir);
+  console.log(`asset preloads: ${[...preloads.values()].join(', ')}`);
   await writeServiceWorker();
   console.log(`compressed copies: ${precompress(outDir)} files`);
 }

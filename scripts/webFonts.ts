@@ -1,6 +1,7 @@
 /**
  * Writes the browser kiosk's faces into the web build: each Inter face cut to the characters Portuguese text
- * needs, each icon font cut to the icons the screens draw, all as WOFF2.
+ * needs and to the typographic features a browser applies by itself, each icon font cut to the icons the screens
+ * draw, all as WOFF2.
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -28,6 +29,16 @@ const INTER_SOURCES: Record<string, string> = {
   [fonts.INTER_BLACK]: '900Black/Inter_900Black.ttf',
 };
 
+/**
+ * The OpenType features a browser applies to Latin text when the page asks for none (the terminal sets no
+ * `font-feature-settings` nor `fontVariant`): composition and marks, localised forms, the standard and contextual
+ * ligatures and alternates, kerning. Inter's other features (stylistic sets, tabular and slashed figures, case
+ * forms, fractions and the like) only ever act when asked for, yet their lookups and the glyphs they reach made up
+ * about half of each face; cut away, the start's three faces weigh some 35 KB less on the way to the first screen,
+ * and the text is drawn glyph for glyph as before.
+ */
+export const DEFAULT_FEATURES = ['ccmp', 'locl', 'mark', 'mkmk', 'rlig', 'liga', 'clig', 'calt', 'kern', 'rvrn'];
+
 const ICON_FONTS_DIR = '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
 const glyphText = (glyphs: Record<string, number>) => String.fromCodePoint(...Object.values(glyphs));
 
@@ -44,12 +55,27 @@ function sourceOf(family: string): { font: string; text: string } {
   return { font: `@expo-google-fonts/inter/${inter}`, text: PORTUGUESE_TEXT };
 }
 
+/**
+ * The face of `family` as the build cuts it, in `format` (the build writes WOFF2); with `features` 'all', cut to
+ * the characters alone, every feature kept.
+ */
+export function cutFace(
+  family: string,
+  format: 'woff2' | 'sfnt' = 'woff2',
+  features: readonly string[] | 'all' = DEFAULT_FEATURES,
+): Promise<Buffer> {
+  const { font, text } = sourceOf(family);
+  return subsetFont(readFileSync(require.resolve(font)), text, {
+    targetFormat: format,
+    ...(features === 'all' ? {} : { keepFeatures: features }),
+  });
+}
+
 /** Writes every file of WEB_FONT_FILES under `outDir`; answers the bytes written. */
 export async function writeWebFonts(outDir: string): Promise<number> {
   let bytes = 0;
   for (const { family, file } of WEB_FONT_FILES) {
-    const { font, text } = sourceOf(family);
-    const woff2 = await subsetFont(readFileSync(require.resolve(font)), text, { targetFormat: 'woff2' });
+    const woff2 = await cutFace(family);
     const target = path.join(outDir, file);
     mkdirSync(path.dirname(target), { recursive: true });
     writeFileSync(target, woff2);

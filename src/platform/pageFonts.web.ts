@@ -13,4 +13,18 @@ export const platformPageFonts: PageFonts = {
       () => undefined,
     );
   },
+  firstPaint() {
+    // The browser reports the first contentful paint once that frame is on the screen, later than the task after
+    // the frame's own work: a fetch started then could still end before it, and so be taken for part of it.
+    const supported = typeof PerformanceObserver !== 'undefined' ? PerformanceObserver.supportedEntryTypes : [];
+    if (!supported?.includes('paint')) return Promise.resolve();
+    return new Promise<void>((painted) => {
+      const observer = new PerformanceObserver((entries) => {
+        if (!entries.getEntriesByName('first-contentful-paint').length) return;
+        observer.disconnect();
+        painted();
+      });
+      observer.observe({ type: 'paint', buffered: true });
+    });
+  },
 };

@@ -11,17 +11,26 @@ afterEach(() => jest.useRealTimers());
 
 const byFamily = (a: { family: string }, b: { family: string }) => a.family.localeCompare(b.family);
 
-/** The page's own faces; with `stall`, none of them ever arrives. */
-function pageFonts(stall = false) {
+/**
+ * The page's own faces; with `stall`, none of them ever arrives. The first paint is reported when `paint` is
+ * called (with `painted`, from the start; never, unless called).
+ */
+function pageFonts(stall = false, painted = true) {
   const asked: string[] = [];
+  let paint = () => undefined as void;
+  const firstPaint = painted ? Promise.resolve() : new Promise<void>((resolve) => (paint = resolve));
   return {
     asked,
+    paint: () => paint(),
     load(families: readonly string[]) {
       asked.push(...families);
       return stall ? new Promise<void>(() => undefined) : Promise.resolve();
     },
+    firstPaint: () => firstPaint,
   };
 }
+
+const START_FACES = [fonts.INTER_REGULAR, fonts.INTER_SEMI_BOLD, fonts.INTER_BOLD, IONICONS_FAMILY];
 
 describe('loadInterFonts in the browser', () => {
   it('has a build file for every Inter face and both icon families, each under its own address', () => {
@@ -62,12 +71,28 @@ describe('loadInterFonts in the browser', () => {
     });
     await jest.advanceTimersByTimeAsync(0);
     expect(settled).toBe(true);
-    expect(page.asked.sort()).toEqual(
-      [fonts.INTER_REGULAR, fonts.INTER_SEMI_BOLD, fonts.INTER_BOLD, IONICONS_FAMILY].sort(),
-    );
+    expect(page.asked.sort()).toEqual([...START_FACES].sort());
 
     await loadLaterFonts(FONT_WAIT_MS, page);
     expect(page.asked.sort()).toEqual([...Object.values(fonts), IONICONS_FAMILY, MATERIAL_COMMUNITY_FAMILY].sort());
+  });
+
+  it.each([
+    { case: 'once the first paint is reported', reported: true, before: FONT_WAIT_MS - 1 },
+    { case: 'after the wait when the browser never reports it', reported: false, before: FONT_WAIT_MS },
+  ])('asks for the later faces only after the first paint: $case', async ({ reported, before }) => {
+    const page = pageFonts(false, false);
+    await loadInterFonts(FONT_WAIT_MS, page);
+    let settled = false;
+    void loadLaterFonts(FONT_WAIT_MS, page).then(() => {
+      settled = true;
+    });
+    await jest.advanceTimersByTimeAsync(before - 1);
+    expect(page.asked.sort()).toEqual([...START_FACES].sort());
+    if (reported) page.paint();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
+    expect(page.asked).toHaveLength(WEB_FONT_FILES.length);
   });
 
   it('still resolves when a face of the start never arrives, after the wait', async () => {

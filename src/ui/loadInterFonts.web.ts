@@ -26,7 +26,11 @@ export function loadInterFonts(waitMs: number = FONT_WAIT_MS, pageFonts = platfo
 /**
  * Fetches every face the first screens do not draw; for once the first screen is on show. All of them are
  * precached by the service worker, so a screen first opened offline still has its faces and icons.
+ *
+ * They are asked for only once the first paint is on the screen (or after `waitMs`, should the browser never say):
+ * seven faces fetched while that frame is still on its way compete with what it draws, and a page measured by
+ * its loading (Lighthouse's simulated load) counts every request done before a paint as one the paint waited for.
  */
 export function loadLaterFonts(waitMs: number = FONT_WAIT_MS, pageFonts = platformPageFonts): Promise<void> {
-  return loadFaces('later', waitMs, pageFonts);
+  return settledWithin(pageFonts.firstPaint(), waitMs).then(() => loadFaces('later', waitMs, pageFonts));
 }

@@ -1,19 +1,18 @@
 import { Image, StyleSheet, useWindowDimensions } from 'react-native';
 
 import logo from '../../assets/logo.png';
-import { TABLET_WIDTH } from '../../ui/windowClass';
+import { logoHeight } from './logoHeight';
 
-/** The terminal's logo, scaled to fit its box: a sixth of the window's width high on a phone, a tenth on a tablet. */
+/** The terminal's logo, scaled to fit its box (see logoHeight). */
 export function Logo() {
   const { width } = useWindowDimensions();
-  const height = width < TABLET_WIDTH ? width / 6 : width / 10;
   return (
     <Image
       testID="logo"
       accessibilityLabel="VextraColetivo"
       source={logo}
       resizeMode="contain"
-      style={[styles.logo, { height }]}
+      style={[styles.logo, { height: logoHeight(width) }]}
     />
   );
 }
