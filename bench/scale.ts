@@ -11,6 +11,10 @@
  * None of the start's requests is routed through Playwright, as none of the bare page's is: a routed request
  * waits until this process has looked at it, about 20 ms at start.
  *
+ * Restart: the small state's cold start measured the same way on a kiosk's restart rather than its first start,
+ * beside the bare page's: the same profile reloads each page after two earlier visits, so the terminal starts from
+ * its service worker's precache, and both run their scripts from the compiled code Chromium keeps for them.
+ *
  * Rosters in: the saved rosters (the served unit's and the other units') are read after the first frame; from
  * the cold start's end to the moment the terminal's diagnostic line says they are in (frozen, indexed by CPF, in
  * the state).
@@ -47,7 +51,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
 import { FAKE_MEDIA_ARGS } from '../e2e/support/onboarding';
 import { HOLD_ROSTER_READS_SCRIPT, writeSavedRecords } from '../e2e/support/savedState';
@@ -258,6 +262,19 @@ function answeringService() {
 
 type SavedRecords = readonly (readonly [string, string])[];
 
+/** Writes `saved` as the terminal's saved state from a blank page of its origin, which is left open. */
+async function plantSavedState(context: BrowserContext, terminalUrl: string, saved: SavedRecords): Promise<Page> {
+  const blankPage = `${terminalUrl}${BLANK_PATH}`;
+  await context.route(blankPage, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }),
+  );
+  const planting = await context.newPage();
+  await planting.goto(blankPage);
+  await writeSavedRecords(planting, saved);
+  await context.unroute(blankPage);
+  return planting;
+}
+
 async function coldStart(
   browser: Browser,
   terminalUrl: string,
@@ -270,14 +287,7 @@ async function coldStart(
   try {
     await context.grantPermissions(['camera', 'geolocation'], { origin: terminalUrl });
     if (service) await context.route(`${serviceUrl}/**`, (route) => service.answer(route));
-    const blankPage = `${terminalUrl}${BLANK_PATH}`;
-    await context.route(blankPage, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }),
-    );
-    const planting = await context.newPage();
-    await planting.goto(blankPage);
-    await writeSavedRecords(planting, saved);
-    await context.unroute(blankPage);
+    const planting = await plantSavedState(context, terminalUrl, saved);
     // The terminal starts in a page of its own, over a heap without the texts that planted the state (tens of MB
     // at 50 000 employees): left there, they would be collected during the start or counted in its heap.
     const page = await context.newPage();
@@ -372,6 +382,41 @@ async function bareColdStart(browser: Browser, bareUrl: string): Promise<BareSta
       requests: performance.getEntriesByType('resource').map(({ name, startTime }) => ({ name, startTime })),
     }));
     return { coldStart, scripts: scriptsAskedBy(requests, firstFrame) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Visits before the measured one: enough for the browser to keep each script's compiled code. */
+const RESTART_VISITS_BEFORE = 2;
+/** Time for a visit's later work (the worker's install, the later code, the compiled code's caching) to end. */
+const RESTART_SETTLE_MS = 1_500;
+
+/**
+ * A kiosk's restart, as against its first start: the same profile reloads the page after earlier visits. The
+ * terminal's worker (allowed here) then answers the page and its scripts from its precache, and Chromium runs
+ * both pages' scripts from the compiled code it keeps for a script loaded before (for a worker's precache, as the
+ * worker installs it). `saved` is planted first, for the terminal; the bare page has none.
+ */
+async function restartMs(browser: Browser, url: string, probe: string, saved?: SavedRecords): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 800, height: 1280 } });
+  try {
+    await context.grantPermissions(['camera', 'geolocation'], { origin: url });
+    if (saved) await (await plantSavedState(context, url, saved)).close();
+    const page = await context.newPage();
+    await page.addInitScript(probe);
+    for (let visit = 0; visit <= RESTART_VISITS_BEFORE; visit++) {
+      await Promise.all([coldStartOver(page, 60_000), visit === 0 ? page.goto(url) : page.reload()]);
+      if (visit === RESTART_VISITS_BEFORE) break;
+      if (saved && visit === 0) {
+        await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
+      }
+      await page.waitForTimeout(RESTART_SETTLE_MS);
+    }
+    return await page.evaluate(() => {
+      const scope = window as unknown as { __scale?: { coldStart: number }; __bare?: { coldStart: number } };
+      return (scope.__scale ?? scope.__bare)!.coldStart;
+    });
   } finally {
     await context.close();
   }
@@ -597,6 +642,11 @@ async function main(): Promise<void> {
         }
         bareRuns.push(await bareColdStart(browser, bare.server.url));
       }
+      const restarts: { small: number[]; bare: number[] } = { small: [], bare: [] };
+      for (let run = 0; run < RUNS; run++) {
+        restarts.small.push(await restartMs(browser, terminal.url, coldStartProbe(false), saved.small));
+        restarts.bare.push(await restartMs(browser, bare.server.url, BARE_START_PROBE));
+      }
       // Presses while a synchronisation run sends the pending punches, each answer written as it comes.
       const service = answeringService();
       const syncing = await coldStart(browser, terminal.url, serviceUrl, saved['10k'], { service });
@@ -620,6 +670,9 @@ async function main(): Promise<void> {
       figure('scale_js_files_build', buildScripts.length, 'files');
       figure('scale_js_gzip_build_kb', gzippedKb(distDir, buildScripts), 'KB');
       printFloorFigures(bareRuns, smallMs, gzippedKb(distDir, startScripts), bare.outDir);
+      figure('scale_restart_small_ms', median(restarts.small), 'ms');
+      figure('scale_restart_bare_page_ms', median(restarts.bare), 'ms');
+      figure('scale_restart_small_to_bare_page_ratio', median(restarts.small) / median(restarts.bare), 'ratio');
       printFirstLoad(await firstLoadTransfer(browser, distDir), await bareFirstLoadKb(browser, bare.outDir));
     } finally {
       await browser.close();
