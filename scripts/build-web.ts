@@ -8,7 +8,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build } from 'esbuild';
-import { injectManifest } from 'workbox-build';
+import { injectManifest, type ManifestEntry } from 'workbox-build';
 
 import { TAKE_OVER } from '../src/platform/releaseMessages';
 import { CONTENT_NAMED } from '../tools/contentNames';
@@ -72,6 +72,7 @@ writeFileSync(path.join(outDir, MANIFEST_FILE), `${JSON.stringify(webManifest(),
 
 async function writeServiceWorker(): Promise<void> {
   const started = Date.now();
+  let precached: ManifestEntry[] = [];
   // The worker's code before the precache's list goes in, kept out of the build.
   const scratch = mkdtempSync(path.join(tmpdir(), 'vextra-sw-'));
   const workerSource = path.join(scratch, SERVICE_WORKER_FILE);
@@ -99,13 +100,22 @@ async function writeServiceWorker(): Promise<void> {
       // Bundle, assets, faces and icons carry their content hash in the name, so their address is their revision:
       // the precache asks for them as the page did, and the HTTP cache answers what the page already fetched.
       dontCacheBustURLsMatching: CONTENT_NAMED,
-      manifestTransforms: [precacheEntries(outDir)],
+      manifestTransforms: [
+        precacheEntries(outDir),
+        // What the worker's list holds, as written into it, for the checks below.
+        async (entries) => {
+          precached = entries;
+          return { manifest: entries, warnings: [] };
+        },
+      ],
     });
     for (const warning of warnings) console.warn(`service worker: ${warning}`);
     const worker = readFileSync(path.join(outDir, SERVICE_WORKER_FILE), 'utf8');
     assertTakesOverWhenTold(worker);
-    assertScriptsPrecached(worker);
-    assertInstallFilesPrecached(worker);
+    const listed = new Set(precached.map((entry) => entry.url));
+    assertScriptsPrecached(listed);
+    assertInstallFilesPrecached(listed);
+    assertPageByContent(precached);
     const mib = (size / (1024 * 1024)).toFixed(2);
     console.log(`service worker: ${count} files, ${mib} MiB precached, written in ${Date.now() - started} ms`);
   } finally {
@@ -126,8 +136,8 @@ function scriptsOf(dir: string, base = ''): string[] {
  * The screens left out of the start bundle come as chunks of their own: one missing from the precache would
  * open as a blank screen on a kiosk with no network, so such a build stops here.
  */
-function assertScriptsPrecached(worker: string): void {
-  const missing = scriptsOf(outDir).filter((file) => !worker.includes(JSON.stringify(file)));
+function assertScriptsPrecached(listed: ReadonlySet<string>): void {
+  const missing = scriptsOf(outDir).filter((file) => !listed.has(file));
   if (missing.length > 0) throw new Error(`scripts left out of the precache: ${missing.join(', ')}`);
 }
 
@@ -137,11 +147,18 @@ function assertTakesOverWhenTold(worker: string): void {
 }
 
 /** A kiosk installed from the cache alone needs its page, its manifest and every icon the manifest names. */
-function assertInstallFilesPrecached(worker: string): void {
+function assertInstallFilesPrecached(listed: ReadonlySet<string>): void {
   const written = JSON.parse(readFileSync(path.join(outDir, MANIFEST_FILE), 'utf8')) as ReturnType<typeof webManifest>;
   const wanted = [PAGE_URL, MANIFEST_FILE, ...written.icons.map((icon) => icon.src.slice(1))];
-  const missing = wanted.filter((file) => !worker.includes(JSON.stringify(file)));
+  const missing = wanted.filter((file) => !listed.has(file));
   if (missing.length > 0) throw new Error(`install files left out of the precache: ${missing.join(', ')}`);
+}
+
+/** The worker checks a copy of the page against its revision, which must then be the SHA-256 of its content. */
+function assertPageByContent(precached: readonly ManifestEntry[]): void {
+  const page = precached.find((entry) => entry.url === PAGE_URL);
+  if (!page || !/^[0-9a-f]{64}$/.test(page.revision ?? ''))
+    throw new Error(`the page is not precached under ${PAGE_URL} by the digest of its content`);
 }
 
 async function finishBuild(): Promise<void> {
