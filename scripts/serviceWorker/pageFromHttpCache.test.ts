@@ -6,14 +6,14 @@ const PAGE = 'http://kiosk.test/';
 const RELEASED = '<html>release 2</html>';
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
-function plugin() {
+function plugin(served = RELEASED) {
   const fetchedAfresh: string[] = [];
   const hooks = pageFromHttpCache({
     revisionOf: (url) => (url === PAGE ? sha256(RELEASED) : undefined),
     digest: async (body) => createHash('sha256').update(Buffer.from(body)).digest('hex'),
     fetchAfresh: async (url) => {
       fetchedAfresh.push(url);
-      return new Response(RELEASED);
+      return new Response(served);
     },
   });
   return { fetchedAfresh, willFetch: hooks.requestWillFetch!, didSucceed: hooks.fetchDidSucceed! };
@@ -59,6 +59,15 @@ describe('the install takes a revisioned file from the HTTP cache only when it i
     const response = await didSucceed({ request, response: new Response(body, { status }), event: install, state });
     expect(await response.text()).toBe(afresh ? RELEASED : body);
     expect(fetchedAfresh).toEqual(afresh ? [PAGE] : []);
+  });
+
+  test('a copy from the network that is not the release either fails the install', async () => {
+    const { willFetch, didSucceed } = plugin('<html>release 3</html>');
+    const request = await willFetch({ request: new Request(PAGE, { cache: 'reload' }), event: install, state });
+    const stale = new Response('<html>release 1</html>');
+    await expect(didSucceed({ request, response: stale, event: install, state })).rejects.toThrow(
+      'is not the content this release precaches',
+    );
   });
 
   test('an answer to a request the plugin did not turn to the HTTP cache is left alone', async () => {

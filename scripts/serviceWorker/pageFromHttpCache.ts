@@ -15,9 +15,12 @@ export interface HttpCacheReads {
  * cache, to be sure of this release's copy; on a first visit that fetches a second time what the page has just
  * loaded. During an install this asks the HTTP cache first, and keeps what it answers only when its content is the
  * release's (its digest is the revision); any other answer, an older release's copy included, goes to the network.
+ * A copy from the network that is not the release's either (the deployment changed under the install) fails the
+ * install, which the browser tries again later, rather than precache a page naming scripts this release lacks.
  */
 export function pageFromHttpCache(reads: HttpCacheReads): WorkboxPlugin {
-  const kept = (request: Request) => request.cache === 'force-cache' && reads.revisionOf(request.url) !== undefined;
+  const isRelease = async (url: string, response: Response) =>
+    response.ok && (await reads.digest(await response.clone().arrayBuffer())) === reads.revisionOf(url);
   return {
     async requestWillFetch({ request, event }) {
       if (event?.type !== 'install' || request.cache !== 'reload') return request;
@@ -25,12 +28,11 @@ export function pageFromHttpCache(reads: HttpCacheReads): WorkboxPlugin {
       return new Request(request, { cache: 'force-cache' });
     },
     async fetchDidSucceed({ request, response }) {
-      if (!kept(request)) return response;
-      if (response.ok) {
-        const body = await response.clone().arrayBuffer();
-        if ((await reads.digest(body)) === reads.revisionOf(request.url)) return response;
-      }
-      return reads.fetchAfresh(request.url);
+      if (request.cache !== 'force-cache' || reads.revisionOf(request.url) === undefined) return response;
+      if (await isRelease(request.url, response)) return response;
+      const fresh = await reads.fetchAfresh(request.url);
+      if (!fresh.ok || (await isRelease(request.url, fresh))) return fresh;
+      throw new Error(`${request.url} is not the content this release precaches`);
     },
   };
 }
