@@ -21,7 +21,18 @@ export function Logo() {
       src={LOGO_URI}
       draggable={false}
       // Kept whole, as a view of the screen's column is: an image there would otherwise give way to its siblings.
-      style={{ alignSelf: 'stretch', flexShrink: 0, width: '100%', height: logoHeight(width), objectFit: 'contain' }}
+      // It takes no touch: a long press on an image opens the browser's menu for it ("open in a new tab"), a way
+      // off the kiosk's page for a passer-by.
+      style={{
+        alignSelf: 'stretch',
+        flexShrink: 0,
+        width: '100%',
+        height: logoHeight(width),
+        objectFit: 'contain',
+        pointerEvents: 'none',
+        userSelect: 'none',
+        WebkitTouchCallout: 'none',
+      }}
     />
   );
 }
