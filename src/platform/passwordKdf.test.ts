@@ -38,6 +38,20 @@ describe('the native PBKDF2', () => {
     );
   });
 
+  it.each([
+    ['no rounds', 0, 32],
+    ['a fraction of a round', 1.5, 32],
+    ['rounds past a C integer', 2 ** 31, 32],
+    ['an empty key', 1000, 0],
+    ['no number at all', Number.NaN, 32],
+  ])('refuses %s before the native side sees it', async (_case, iterations, length) => {
+    nativePbkdf2.mockClear();
+    await expect(
+      platformPasswordKdf.pbkdf2Sha256(new Uint8Array(4), new Uint8Array(16), iterations, length),
+    ).rejects.toThrow(RangeError);
+    expect(nativePbkdf2).not.toHaveBeenCalled();
+  });
+
   it('asks for the object under the name the native library registers, once', async () => {
     await platformPasswordKdf.pbkdf2Sha256(new Uint8Array(4), new Uint8Array(16), 1, 32);
     const registration = readFileSync(path.join(library, 'nitrogen/generated/android/QuickCryptoOnLoad.cpp'), 'utf8');

@@ -11,7 +11,14 @@ export const NATIVE_PBKDF2 = 'Pbkdf2';
 export const NATIVE_SHA256 = 'sha256';
 
 /** The bytes of the view alone, as the native side takes them: a view may stand on a larger buffer. */
-const ownBuffer = (bytes: Uint8Array): ArrayBuffer => bytes.slice().buffer;
+const ownBuffer = (bytes: Uint8Array): ArrayBuffer => Uint8Array.prototype.slice.call(bytes).buffer;
+
+/** The native side converts the counts to C integers unchecked; the library's own `pbkdf2` checks them first. */
+const MAX_COUNT = 2 ** 31 - 1;
+function checkCount(name: string, value: number): void {
+  if (!Number.isInteger(value) || value < 1 || value > MAX_COUNT)
+    throw new RangeError(`pbkdf2: ${name} must be a whole number from 1 to ${MAX_COUNT}, not ${value}`);
+}
 
 let native: Pbkdf2 | undefined;
 
@@ -24,6 +31,8 @@ let native: Pbkdf2 | undefined;
  */
 export const platformPasswordKdf = {
   async pbkdf2Sha256(password, salt, iterations, length) {
+    checkCount('iterations', iterations);
+    checkCount('length', length);
     native ??= NitroModules.createHybridObject<Pbkdf2>(NATIVE_PBKDF2);
     const key = await native.pbkdf2(ownBuffer(password), ownBuffer(salt), iterations, length, NATIVE_SHA256);
     return new Uint8Array(key);
