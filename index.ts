@@ -1,3 +1,5 @@
+// First, so that in the browser the saved state's database opens while the rest of the start's code runs.
+import './src/platform/openStorageEarly';
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 

@@ -93,3 +93,24 @@ describe('indexedDbKeyValueStore.commit', () => {
     expect(await entries(['a', 'b', 'x'])).toEqual(['antes', null, 'fica']);
   });
 });
+
+describe('opening the database early', () => {
+  it('leaves a failed open to the first use, which opens the database again', async () => {
+    let fresh: typeof import('./keyValueStore.web') | undefined;
+    // A module of its own: the one above already holds an open connection.
+    await jest.isolateModulesAsync(async () => {
+      fresh = await import('./keyValueStore.web');
+    });
+    const open = jest.spyOn(indexedDB, 'open').mockImplementationOnce(() => {
+      const refused = { error: new DOMException('refused', 'UnknownError') } as unknown as IDBOpenDBRequest;
+      setTimeout(() => refused.onerror?.call(refused, new Event('error')));
+      return refused;
+    });
+    fresh!.openEarly();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await fresh!.indexedDbKeyValueStore.set('cedo', 'aberto de novo');
+    expect(await fresh!.indexedDbKeyValueStore.get('cedo')).toBe('aberto de novo');
+    expect(open).toHaveBeenCalledTimes(2);
+    open.mockRestore();
+  });
+});

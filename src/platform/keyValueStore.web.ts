@@ -41,6 +41,15 @@ function connect() {
   return connection;
 }
 
+/**
+ * Starts opening the database now, for a page start that has its scripts still to run: opening it takes the
+ * browser tens of milliseconds, which would otherwise fall between the start's code and its first read. A failed
+ * open is left for that read to report; the next use opens again.
+ */
+export function openEarly(): void {
+  connect().catch(() => undefined);
+}
+
 const store: () => UseStore = () => (mode, callback) =>
   connect().then(({ db }) => callback(db.transaction(STORE, mode).objectStore(STORE)));
 
