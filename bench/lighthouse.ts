@@ -21,24 +21,15 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { buildAndServeTerminal, freshKeys, terminalSettings } from '../e2e/support/webSystem';
+import { CHROMIUM_SWITCHES, executablePath } from '../tools/browser';
 import { figure, quantile } from '../tools/figures';
 import { freePort } from '../tools/freePort';
 import { serveBarePage } from './support/barePage';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
 const REPORT_DIR = process.env.LIGHTHOUSE_REPORT_DIR;
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-/** As tools/browser.ts starts it, with the background traffic that a closed network refuses turned off. */
-const CHROMIUM_FLAGS = [
-  '--headless=new',
-  '--no-sandbox',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+/** As tools/browser.ts starts it; chrome-launcher leaves headless and the sandbox to its flags. */
+const CHROMIUM_FLAGS = ['--headless=new', '--no-sandbox', ...CHROMIUM_SWITCHES];
 
 /** The parts of Lighthouse's result this bench reads. */
 interface AuditResult {
@@ -108,7 +99,7 @@ async function audit(url: string): Promise<LighthouseResult> {
   // Both are ES modules only; this file is compiled as CommonJS.
   const { launch } = await import('chrome-launcher');
   const { default: lighthouse } = await import('lighthouse');
-  const chrome = await launch({ chromePath: CHROMIUM, chromeFlags: CHROMIUM_FLAGS, logLevel: 'silent' });
+  const chrome = await launch({ chromePath: executablePath(), chromeFlags: CHROMIUM_FLAGS, logLevel: 'silent' });
   try {
     const result = await lighthouse(url, {
       port: chrome.port,

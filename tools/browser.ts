@@ -5,7 +5,8 @@ export interface LaunchOptions {
   args?: string[];
 }
 
-const CHROMIUM_SWITCHES = [
+/** The background traffic that a closed network refuses, turned off; for any launcher of the same browser. */
+export const CHROMIUM_SWITCHES = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -14,7 +15,8 @@ const CHROMIUM_SWITCHES = [
   '--disable-sync',
 ];
 
-const executablePath = () => process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+/** Debian's chromium, or CHROMIUM_PATH. */
+export const executablePath = () => process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 /** Debian's chromium (or CHROMIUM_PATH), with the background traffic that a closed network refuses turned off. */
 export function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
