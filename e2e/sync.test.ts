@@ -196,5 +196,8 @@ test('the tick goes on sending while the settings and the history stand above th
 
   await eventually('the punch and its photo', async () => withPhoto(await servicePoints(), 1));
   assert.equal(await page.getByTestId('screen.Historic').isVisible(), true);
-  assert.equal((await savedState(page))!.points[0]!.picturePointSynced, true);
+  // The service holds the photo a moment before the terminal has its answer and saves the mark.
+  await eventually('the photo marked sent on disk', async () =>
+    (await savedState(page))?.points[0]?.picturePointSynced === true ? true : undefined,
+  );
 });
