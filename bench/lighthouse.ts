@@ -20,11 +20,13 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import puppeteer from 'puppeteer-core';
+
 import { buildAndServeTerminal, freshKeys, terminalSettings } from '../e2e/support/webSystem';
 import { CHROMIUM_SWITCHES, executablePath } from '../tools/browser';
 import { figure, quantile } from '../tools/figures';
 import { freePort } from '../tools/freePort';
-import { serveBarePage } from './support/barePage';
+import { BARE_PAGE_TEXT_ID, serveBarePage } from './support/barePage';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
 const REPORT_DIR = process.env.LIGHTHOUSE_REPORT_DIR;
@@ -94,28 +96,40 @@ function phasesOf(lhr: LighthouseResult): Record<string, number> {
   };
 }
 
-/** One audit of `url` in a Chromium of its own. */
-async function audit(url: string): Promise<LighthouseResult> {
+/**
+ * One audit of `url` in a Chromium of its own. The page Lighthouse leaves behind must show `drawn`: a start that
+ * failed and drew nothing would otherwise be measured as a fast one. Lighthouse closes a page it opened itself,
+ * so it is given one.
+ */
+async function audit(url: string, drawn: string): Promise<LighthouseResult> {
   // Both are ES modules only; this file is compiled as CommonJS.
   const { launch } = await import('chrome-launcher');
   const { default: lighthouse } = await import('lighthouse');
   const chrome = await launch({ chromePath: executablePath(), chromeFlags: CHROMIUM_FLAGS, logLevel: 'silent' });
   try {
-    const result = await lighthouse(url, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance'],
-    });
-    if (!result) throw new Error(`lighthouse gave no result for ${url}`);
-    return result.lhr as unknown as LighthouseResult;
+    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
+    try {
+      const page = await browser.newPage();
+      const result = await lighthouse(
+        url,
+        { output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
+        undefined,
+        // Lighthouse ships its own copy of the library's types.
+        page as unknown as Parameters<typeof lighthouse>[3],
+      );
+      if (!result) throw new Error(`lighthouse gave no result for ${url}`);
+      if (!(await page.$(drawn))) throw new Error(`${url} did not draw ${drawn}`);
+      return result.lhr as unknown as LighthouseResult;
+    } finally {
+      await browser.disconnect();
+    }
   } finally {
     await chrome.kill();
   }
 }
 
-async function measure(url: string, name: string, run: number): Promise<Run> {
-  const lhr = await audit(url);
+async function measure(url: string, drawn: string, name: string, run: number): Promise<Run> {
+  const lhr = await audit(url, drawn);
   if (lhr.runtimeError) throw new Error(`lighthouse failed on ${name}: ${lhr.runtimeError.message}`);
   for (const warning of lhr.runWarnings) console.log(`# ${name} run ${run}: ${warning}`);
   if (REPORT_DIR) writeFileSync(path.join(REPORT_DIR, `${name}-${run}.json`), JSON.stringify(lhr));
@@ -182,8 +196,8 @@ async function main(): Promise<void> {
       const login: Run[] = [];
       const barePage: Run[] = [];
       for (let run = 0; run < RUNS; run++) {
-        login.push(await measure(`${terminal.url}/`, 'login', run));
-        barePage.push(await measure(`${bare.server.url}/`, 'bare', run));
+        login.push(await measure(`${terminal.url}/`, '[data-testid="login.email"]', 'login', run));
+        barePage.push(await measure(`${bare.server.url}/`, `[data-testid="${BARE_PAGE_TEXT_ID}"]`, 'bare', run));
       }
       describe(login);
       figure('lighthouse_runs', RUNS, 'runs');
