@@ -3,6 +3,7 @@ import { isJsonObject, type JsonObject } from '../json';
 import { isCompanyRoster, isErrorEntry, isPointRecord, isServiceRecord } from './recordChecks';
 import { ROSTER_FIELDS } from './encodeState';
 import { LAYOUTS, layoutOf, toCurrentLayout, type Layouts } from './layoutSteps';
+import { errorMessage } from './errorMessage';
 
 export type FieldName = (typeof GLOBAL_STATE_FIELDS)[number];
 
@@ -83,16 +84,12 @@ export interface SetAsideRecords {
   indexes: number[];
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function parseRecord(text: string): { kind: 'ok'; saved: JsonObject } | { kind: 'unreadable'; reason: string } {
   let saved: unknown;
   try {
     saved = JSON.parse(text);
   } catch (error) {
-    return { kind: 'unreadable', reason: `not JSON (${describe(error)})` };
+    return { kind: 'unreadable', reason: `not JSON (${errorMessage(error)})` };
   }
   if (!isJsonObject(saved)) return { kind: 'unreadable', reason: 'not a JSON object' };
   if (!isJsonObject(saved.global)) return { kind: 'unreadable', reason: 'no "global" object' };

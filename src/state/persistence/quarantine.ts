@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '../../platform/ports/keyValueStore';
 import type { Log } from '../../platform/ports/log';
+import { errorMessage } from './errorMessage';
 
 /** Key under which an unreadable saved text is kept: the saved key, a marker and the moment it was found. */
 export function quarantineKey(key: string, nowIso: string, attempt: number): string {
@@ -24,8 +25,6 @@ interface PendingAside {
   text: string | undefined;
   nowIso: string;
 }
-
-const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * The copies aside of unreadable saved texts. A saved text is never replaced or removed before an unreadable one
@@ -63,7 +62,7 @@ export class AsideCopies {
     try {
       return await keepAside(this.options.keyValueStore, key, text, nowIso);
     } catch (error) {
-      this.options.log.error(`[STATE]: keeping the unreadable "${key}" aside failed (${message(error)})`);
+      this.options.log.error(`[STATE]: keeping the unreadable "${key}" aside failed (${errorMessage(error)})`);
       this.pending.push({ key, text, nowIso });
       return quarantineKey(key, nowIso, 0);
     }

@@ -19,6 +19,7 @@ import {
   partUnreadableEntry,
   recordsSetAsideEntry,
 } from './savedStateTexts';
+import { errorMessage } from './errorMessage';
 
 /** The kinds of record that "root" names, by their keys' first part. */
 const SAVED_PARTS = ['rosters', 'points', 'log'] as const;
@@ -29,8 +30,6 @@ export interface RestoredPart {
   /** Lines for the error log, one for each part of the record that could not be taken over; none when whole. */
   errorEntries: string[];
 }
-
-const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * Reads saved records one by one and salvages what it can of each: an unreadable record, or the unreadable records
@@ -60,7 +59,7 @@ export class RecordReader {
       const listed = await Promise.all(SAVED_PARTS.map((kind) => this.options.keyValueStore.keys(`${kind}.`)));
       return listed.flat().filter((key) => partNumber(key) > 0);
     } catch (error) {
-      this.options.log.error(`[STATE]: listing the saved records failed (${message(error)})`);
+      this.options.log.error(`[STATE]: listing the saved records failed (${errorMessage(error)})`);
       return undefined;
     }
   }
@@ -72,7 +71,7 @@ export class RecordReader {
     try {
       text = await this.read(key);
     } catch (error) {
-      log.error(`[STATE]: reading "${key}" failed (${message(error)})`);
+      log.error(`[STATE]: reading "${key}" failed (${errorMessage(error)})`);
       if (!asides.mayCopy(key)) return { values: {}, errorEntries: [leftAloneEntry(key)] };
       return { values: {}, errorEntries: [partUnreadableEntry(key, asides.readFailed(key, nowIso))] };
     }

@@ -25,6 +25,7 @@ import { mergeRecoveredPunches, waitingCount } from './recoveredPunches';
 import { besideNewer, overRolledBack, type RestoreExtra, type RootChoice } from './rolledBack';
 import { EMPTY_LAYOUT, ROOT_KEY, rosterListsOf } from './savedLayout';
 import { recoveredPunchesEntry, unreadableEntry } from './savedStateTexts';
+import { errorMessage } from './errorMessage';
 
 export interface RestoreOutcome {
   state: GlobalState;
@@ -34,7 +35,6 @@ export interface RestoreOutcome {
   needsWrite: boolean;
 }
 
-const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const isoOf = (clock: Clock) => new Date(clock.now()).toISOString();
 
 /**
@@ -69,7 +69,7 @@ export class StateRestorer {
     try {
       text = await records.read(ROOT_KEY);
     } catch (error) {
-      log.error(`[STATE]: reading "${ROOT_KEY}" failed (${message(error)}); starting from the initial state`);
+      log.error(`[STATE]: reading "${ROOT_KEY}" failed (${errorMessage(error)}); starting from the initial state`);
       return this.startSignedOut(unreadableEntry(asides.readFailed(ROOT_KEY, nowIso)), nowIso);
     }
     if (text === null) return { state: initialGlobalState(nowIso), errorEntries: [], needsWrite: false };

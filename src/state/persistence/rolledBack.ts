@@ -7,6 +7,7 @@ import type { AsideCopies } from './quarantine';
 import type { RecordReader } from './recordReads';
 import { ROOT_KEY } from './savedLayout';
 import { besideNewerEntry } from './savedStateTexts';
+import { errorMessage } from './errorMessage';
 
 /*
  * A release that meets a "root" of a newer layout than its own never writes over it: it keeps its own "root"
@@ -67,8 +68,6 @@ export interface RootReads {
   clock: Clock;
 }
 
-const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /** A "root" kept beside another, read as a saved "root" is; undefined when there is none to read. */
 async function readBeside(
   reads: RootReads,
@@ -81,7 +80,7 @@ async function readBeside(
     text = await records.read(key);
   } catch (error) {
     // Left where it is, and copied aside before anything may replace it.
-    log.error(`[STATE]: reading "${key}" failed (${message(error)})`);
+    log.error(`[STATE]: reading "${key}" failed (${errorMessage(error)})`);
     asides.readFailed(key, nowIso);
     return undefined;
   }
