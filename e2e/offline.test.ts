@@ -75,9 +75,12 @@ test('with no service worker every face is still fetched once the first screen i
   const errors = collectPageErrors(page);
   await page.goto(terminalUrl());
   await page.getByTestId('screen.Login').waitFor({ timeout: 30_000 });
-  // The faces no start screen draws are registered just after the first frame.
+  // The faces no start screen draws are registered just after the first frame and fetched once the browser reports
+  // the first paint: the terminal itself must have fetched every one of them before the network goes.
   await page.waitForFunction(
-    (count) => new Set([...document.fonts].map((face) => face.family)).size === count,
+    (count) =>
+      new Set([...document.fonts].map((face) => face.family)).size === count &&
+      [...document.fonts].every((face) => face.status === 'loaded'),
     FAMILIES.length,
   );
 
