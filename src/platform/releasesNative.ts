@@ -1,3 +1,4 @@
+import { failureMessage } from './failureMessage';
 import type { Log } from './ports/log';
 import type { Release, Releases } from './ports/releases';
 
@@ -23,8 +24,6 @@ export interface InstalledApplication {
   version: string;
   build: string;
 }
-
-const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * The releases of an Android terminal over the updates service. `updates` is null where the native module is
@@ -56,7 +55,7 @@ export function createNativeReleases(
     try {
       check = await module.checkForUpdateAsync();
     } catch (error) {
-      log.warn(`releases: the check for an update failed: ${reason(error)}`);
+      log.warn(`releases: the check for an update failed: ${failureMessage(error)}`);
       return;
     }
     if (!check.isAvailable && !check.isRollBackToEmbedded) return;
@@ -66,7 +65,7 @@ export function createNativeReleases(
       if (fetched.isRollBackToEmbedded) makeReady(installed);
       else if (fetched.isNew && fetched.manifest?.id) makeReady({ ...installed, updateId: fetched.manifest.id });
     } catch (error) {
-      log.warn(`releases: the download of an update failed: ${reason(error)}`);
+      log.warn(`releases: the download of an update failed: ${failureMessage(error)}`);
     }
   };
 
@@ -91,7 +90,7 @@ export function createNativeReleases(
       try {
         await active.reloadAsync();
       } catch (error) {
-        log.error(`releases: the move to the ready update was refused: ${reason(error)}`);
+        log.error(`releases: the move to the ready update was refused: ${failureMessage(error)}`);
       }
     },
   };

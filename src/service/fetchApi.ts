@@ -1,4 +1,5 @@
 import type { Http, HttpBody, Log, MultipartPart } from '../platform/ports';
+import { failureMessage } from '../platform/failureMessage';
 import { fetchDiagnosticLine, maskPassword } from './fetchDiagnostic';
 import { ServiceParseError, ServiceTransportError } from './serviceErrors';
 import type { ServiceResponse } from './serviceResponse';
@@ -71,8 +72,7 @@ export function createFetchApi(deps: FetchApiDeps): FetchApi {
     try {
       return JSON.parse(response.text) as ServiceResponse;
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
-      throw new ServiceParseError(message, maskPassword(url), response.status);
+      throw new ServiceParseError(failureMessage(error), maskPassword(url), response.status);
     }
   }
   return fetchApi as FetchApi;

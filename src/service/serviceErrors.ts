@@ -33,8 +33,3 @@ export class ServiceParseError extends SyntaxError {
 export function isTransportFailure(error: unknown): error is ServiceTransportError {
   return error instanceof ServiceTransportError;
 }
-
-/** The message of anything raised, for notices and the error log. */
-export function failureMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

@@ -2,6 +2,7 @@ import { Component, useContext, type ComponentType, type ErrorInfo, type ReactNo
 import { StyleSheet, Text, View } from 'react-native';
 import { ReactReduxContext } from 'react-redux';
 
+import { failureMessage } from '../platform/failureMessage';
 import { addErrorList } from '../state/globalSlice';
 import { INTER_BOLD, INTER_REGULAR } from '../ui/fonts';
 import { Palette } from '../ui/Palette';
@@ -18,7 +19,7 @@ export const SCREEN_FAILED_TEXTS = {
 };
 
 export const screenFailedEntry = (route: RouteName, error: unknown) =>
-  `Erro ao exibir a tela ${route}: ${error instanceof Error ? error.message : String(error)}`;
+  `Erro ao exibir a tela ${route}: ${failureMessage(error)}`;
 
 type BoundaryProps = { route: RouteName; onError(entry: string): void; children: ReactNode };
 

@@ -1,5 +1,5 @@
 import type { Clock, KeyValueStore, Log, TimerHandle } from '../platform/ports';
-import { failureMessage } from '../service/serviceErrors';
+import { failureMessage } from '../platform/failureMessage';
 import {
   afterWrongPassword,
   OPEN_GATE,

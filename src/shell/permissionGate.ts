@@ -1,5 +1,5 @@
 import type { Log, Permissions } from '../platform/ports';
-import { failureMessage } from '../service/serviceErrors';
+import { failureMessage } from '../platform/failureMessage';
 
 export interface PermissionGateDeps {
   permissions: Permissions;

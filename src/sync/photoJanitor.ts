@@ -1,5 +1,5 @@
 import type { Log, PhotoStore } from '../platform/ports';
-import { failureMessage } from '../service/serviceErrors';
+import { failureMessage } from '../platform/failureMessage';
 import type { PointRecord } from '../state/pointRecords';
 import { processSyncGuard, type SyncGuard } from './syncGuard';
 import type { WatchedStateStore } from '../state/stateStore';

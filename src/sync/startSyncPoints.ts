@@ -1,4 +1,4 @@
-import { failureMessage } from '../service/serviceErrors';
+import { failureMessage } from '../platform/failureMessage';
 import { addErrorList, startSyncPointsLoading, stopSyncPointsLoading } from '../state/globalSlice';
 import { isAwaitingSync, type PointRecord } from '../state/pointRecords';
 import { runErrorEntry, SYNC_PAUSE_MS } from './constants';

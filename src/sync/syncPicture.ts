@@ -1,6 +1,6 @@
 import type { UploadResult } from '../service/answers';
 import { uploadPhoto, type PhotoPart } from '../service/endpoints';
-import { failureMessage } from '../service/serviceErrors';
+import { failureMessage } from '../platform/failureMessage';
 import { FALLBACK_PHOTO_MIME, PHOTO_ADDRESS_PREFIX, PHOTO_PART_NAME } from './constants';
 import { processSyncGuard } from './syncGuard';
 import type { SyncDeps } from './types';

@@ -1,7 +1,7 @@
 import type { PointPostResult, UploadResult } from '../service/answers';
 import { DUPLICATE_POINT, TOO_MANY_REQUESTS } from '../service/answers';
 import { postPoint } from '../service/endpoints';
-import { failureMessage } from '../service/serviceErrors';
+import { failureMessage } from '../platform/failureMessage';
 import type { ServiceObject } from '../service/serviceResponse';
 import { addErrorList, removePointByLocalId, synchedPoint } from '../state/globalSlice';
 import type { PointRecord } from '../state/pointRecords';

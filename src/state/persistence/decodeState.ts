@@ -3,7 +3,7 @@ import { isJsonObject, type JsonObject } from '../json';
 import { isCompanyRoster, isErrorEntry, isPointRecord, isServiceRecord } from './recordChecks';
 import { ROSTER_FIELDS } from './encodeState';
 import { LAYOUTS, layoutOf, toCurrentLayout, type Layouts } from './layoutSteps';
-import { errorMessage } from './errorMessage';
+import { failureMessage } from '../../platform/failureMessage';
 
 export type FieldName = (typeof GLOBAL_STATE_FIELDS)[number];
 
@@ -89,7 +89,7 @@ function parseRecord(text: string): { kind: 'ok'; saved: JsonObject } | { kind: 
   try {
     saved = JSON.parse(text);
   } catch (error) {
-    return { kind: 'unreadable', reason: `not JSON (${errorMessage(error)})` };
+    return { kind: 'unreadable', reason: `not JSON (${failureMessage(error)})` };
   }
   if (!isJsonObject(saved)) return { kind: 'unreadable', reason: 'not a JSON object' };
   if (!isJsonObject(saved.global)) return { kind: 'unreadable', reason: 'no "global" object' };

@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../../platform/ports/keyValueStore';
 import type { Log } from '../../platform/ports/log';
-import { errorMessage } from './errorMessage';
+import { failureMessage } from '../../platform/failureMessage';
 
 /** Key under which an unreadable saved text is kept: the saved key, a marker and the moment it was found. */
 export function quarantineKey(key: string, nowIso: string, attempt: number): string {
@@ -62,7 +62,7 @@ export class AsideCopies {
     try {
       return await keepAside(this.options.keyValueStore, key, text, nowIso);
     } catch (error) {
-      this.options.log.error(`[STATE]: keeping the unreadable "${key}" aside failed (${errorMessage(error)})`);
+      this.options.log.error(`[STATE]: keeping the unreadable "${key}" aside failed (${failureMessage(error)})`);
       this.pending.push({ key, text, nowIso });
       return quarantineKey(key, nowIso, 0);
     }

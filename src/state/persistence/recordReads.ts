@@ -19,7 +19,7 @@ import {
   partUnreadableEntry,
   recordsSetAsideEntry,
 } from './savedStateTexts';
-import { errorMessage } from './errorMessage';
+import { failureMessage } from '../../platform/failureMessage';
 
 /** The kinds of record that "root" names, by their keys' first part. */
 const SAVED_PARTS = ['rosters', 'points', 'log'] as const;
@@ -59,7 +59,7 @@ export class RecordReader {
       const listed = await Promise.all(SAVED_PARTS.map((kind) => this.options.keyValueStore.keys(`${kind}.`)));
       return listed.flat().filter((key) => partNumber(key) > 0);
     } catch (error) {
-      this.options.log.error(`[STATE]: listing the saved records failed (${errorMessage(error)})`);
+      this.options.log.error(`[STATE]: listing the saved records failed (${failureMessage(error)})`);
       return undefined;
     }
   }
@@ -71,7 +71,7 @@ export class RecordReader {
     try {
       text = await this.read(key);
     } catch (error) {
-      log.error(`[STATE]: reading "${key}" failed (${errorMessage(error)})`);
+      log.error(`[STATE]: reading "${key}" failed (${failureMessage(error)})`);
       if (!asides.mayCopy(key)) return { values: {}, errorEntries: [leftAloneEntry(key)] };
       return { values: {}, errorEntries: [partUnreadableEntry(key, asides.readFailed(key, nowIso))] };
     }

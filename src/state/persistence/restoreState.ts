@@ -25,7 +25,7 @@ import { mergeRecoveredPunches, waitingCount } from './recoveredPunches';
 import { besideNewer, overRolledBack, type RestoreExtra, type RootChoice } from './rolledBack';
 import { EMPTY_LAYOUT, ROOT_KEY, rosterListsOf } from './savedLayout';
 import { recoveredPunchesEntry, unreadableEntry } from './savedStateTexts';
-import { errorMessage } from './errorMessage';
+import { failureMessage } from '../../platform/failureMessage';
 
 export interface RestoreOutcome {
   state: GlobalState;
@@ -69,7 +69,7 @@ export class StateRestorer {
     try {
       text = await records.read(ROOT_KEY);
     } catch (error) {
-      log.error(`[STATE]: reading "${ROOT_KEY}" failed (${errorMessage(error)}); starting from the initial state`);
+      log.error(`[STATE]: reading "${ROOT_KEY}" failed (${failureMessage(error)}); starting from the initial state`);
       return this.startSignedOut(unreadableEntry(asides.readFailed(ROOT_KEY, nowIso)), nowIso);
     }
     if (text === null) return { state: initialGlobalState(nowIso), errorEntries: [], needsWrite: false };

@@ -7,7 +7,7 @@ import type { AsideCopies } from './quarantine';
 import type { RecordReader } from './recordReads';
 import { ROOT_KEY } from './savedLayout';
 import { besideNewerEntry } from './savedStateTexts';
-import { errorMessage } from './errorMessage';
+import { failureMessage } from '../../platform/failureMessage';
 
 /*
  * A release that meets a "root" of a newer layout than its own never writes over it: it keeps its own "root"
@@ -80,7 +80,7 @@ async function readBeside(
     text = await records.read(key);
   } catch (error) {
     // Left where it is, and copied aside before anything may replace it.
-    log.error(`[STATE]: reading "${key}" failed (${errorMessage(error)})`);
+    log.error(`[STATE]: reading "${key}" failed (${failureMessage(error)})`);
     asides.readFailed(key, nowIso);
     return undefined;
   }

@@ -6,7 +6,7 @@ import type { OnDisk } from './onDisk';
 import type { AsideCopies } from './quarantine';
 import { EMPTY_LAYOUT, namedKeys, planCommit, ROOT_KEY, type SavedLayout } from './savedLayout';
 import { WriteCoalescer } from './writeCoalescer';
-import { errorMessage } from './errorMessage';
+import { failureMessage } from '../../platform/failureMessage';
 
 /**
  * Writes the latest state over what is on disk: the coalescer turns changes into few writes, the planner
@@ -32,7 +32,7 @@ export class StateWriter {
       clock: options.clock,
       write: () => this.writeLatest(),
       onFailure: (error) =>
-        options.log.error(`[STATE]: saving "${ROOT_KEY}" failed (${errorMessage(error)}); tried again shortly`),
+        options.log.error(`[STATE]: saving "${ROOT_KEY}" failed (${failureMessage(error)}); tried again shortly`),
     });
   }
 
