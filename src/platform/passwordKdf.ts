@@ -10,7 +10,10 @@ import type { PasswordKdf } from './ports/passwordKdf';
 export const NATIVE_PBKDF2 = 'Pbkdf2';
 export const NATIVE_SHA256 = 'sha256';
 
-/** The bytes of the view alone, as the native side takes them: a view may stand on a larger buffer. */
+/**
+ * The bytes of the view alone, as the native side takes them: a view may stand on a larger buffer. Typed arrays'
+ * own `slice` copies; a Buffer's would answer a view on the same memory.
+ */
 const ownBuffer = (bytes: Uint8Array): ArrayBuffer => Uint8Array.prototype.slice.call(bytes).buffer;
 
 /** The native side converts the counts to C integers unchecked; the library's own `pbkdf2` checks them first. */
